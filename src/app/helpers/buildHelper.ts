@@ -1,0 +1,70 @@
+import { AppMessage } from '@/native/appMessage';
+import { PlatformInfo } from '@/native/platformInfo';
+import { settings } from '@/app/settings';
+import { asBool, asMap } from '@/lib/readers';
+import { logI } from '@/app/log/logs';
+
+/** Sends one map on "channel.app.message"; a failed send yields {"Failed": message}. */
+export async function toolsBasicChannelMethodWithParams(params: Record<string, unknown>): Promise<unknown> {
+  try {
+    const { reply } = await AppMessage.send({ message: params });
+    return reply;
+  } catch (e) {
+    return { Failed: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** Whether the build runs in test mode: any non-release build on Android, asked of the native side elsewhere. */
+export class BuildHelper {
+  private static known: boolean | undefined;
+  private static finding: Promise<boolean> | undefined;
+
+  static get isTest(): boolean {
+    if (BuildHelper.known === undefined) BuildHelper.initTestMode();
+    return BuildHelper.known ?? false;
+  }
+
+  static get testMode(): Promise<boolean> {
+    if (BuildHelper.known !== undefined) return Promise.resolve(BuildHelper.known);
+    // One determination at a time: callers that ask meanwhile share it.
+    return (BuildHelper.finding ??= BuildHelper.getTestModel().then(
+      (v) => {
+        BuildHelper.known = v;
+        BuildHelper.finding = undefined;
+        return v;
+      },
+      (e: unknown) => {
+        BuildHelper.finding = undefined;
+        throw e;
+      },
+    ));
+  }
+
+  private static initTestMode(): void {
+    if (PlatformInfo.isAndroid) {
+      BuildHelper.known = !settings.release;
+      return;
+    }
+    BuildHelper.testMode.catch(() => undefined);
+  }
+
+  private static async getTestModel(): Promise<boolean> {
+    if (PlatformInfo.isAndroid) return !settings.release;
+    const answer = await toolsBasicChannelMethodWithParams({
+      method: 'getTestMode',
+      context: 'testValue',
+      code: 200,
+    });
+    const context = asMap(asMap(answer)?.context);
+    if (!context) throw new Error(`No test-mode answer: ${JSON.stringify(answer)}`);
+    const value = asBool(context.testMode) ?? false;
+    logI(`---${JSON.stringify(answer)}------- ${value}`);
+    return value;
+  }
+
+  /** Test support. */
+  static reset(known?: boolean): void {
+    BuildHelper.known = known;
+    BuildHelper.finding = undefined;
+  }
+}

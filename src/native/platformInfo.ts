@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '@/app/settings';
+
+export type AppPlatform = 'android' | 'ios';
+
+/**
+ * The platform the app's rules see. Native shells report their own; the browser build emulates one
+ * (a build setting, android by default) since the rules know only the two. Tests may switch it.
+ */
+export class PlatformInfo {
+  private static override: AppPlatform | undefined;
+
+  static get platform(): AppPlatform {
+    if (PlatformInfo.override) return PlatformInfo.override;
+    const native = Capacitor.getPlatform();
+    if (native === 'android' || native === 'ios') return native;
+    return settings.emulatedPlatform;
+  }
+
+  static get isAndroid(): boolean {
+    return PlatformInfo.platform === 'android';
+  }
+
+  static get isIOS(): boolean {
+    return PlatformInfo.platform === 'ios';
+  }
+
+  /** True inside a native shell, false in the browser build. */
+  static get isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  static emulate(platform: AppPlatform | undefined): void {
+    PlatformInfo.override = platform;
+  }
+}
