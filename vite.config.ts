@@ -6,6 +6,12 @@ const platformOrigin = `http://127.0.0.1:${platformPort}`;
 
 // Ionic and ionicons ship every component as its own module with registration side effects;
 // declaring those modules side-effect free lets the bundler keep only the ones the app imports.
+// The end-to-end project needs a build (`npm run build:e2e`), so it exists only when asked for by name.
+const argv = process.argv;
+const e2eSelected =
+  process.env.E2E === '1' ||
+  argv.some((a, i) => a === '--project=e2e' || (a === '--project' && argv[i + 1] === 'e2e'));
+
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
 export default defineConfig({
@@ -54,6 +60,22 @@ export default defineConfig({
           include: ['local-platform/**/*.test.ts'],
         },
       },
+      ...(e2eSelected
+        ? [
+            {
+              test: {
+                name: 'e2e',
+                environment: 'node',
+                include: ['e2e/**/*.e2e.ts'],
+                globalSetup: ['e2e/globalSetup.ts'],
+                setupFiles: ['e2e/setup.ts'],
+                testTimeout: 30_000,
+                hookTimeout: 60_000,
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

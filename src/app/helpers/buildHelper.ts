@@ -55,9 +55,9 @@ export class BuildHelper {
       context: 'testValue',
       code: 200,
     });
-    const context = asMap(asMap(answer)?.context);
-    if (!context) throw new Error(`No test-mode answer: ${JSON.stringify(answer)}`);
-    const value = asBool(context.testMode) ?? false;
+    const value = asBool(asMap(asMap(answer)?.context)?.testMode);
+    // Without the bool the mode stays unknown, so a later call asks again.
+    if (value === undefined) throw new Error(`No test-mode answer: ${JSON.stringify(answer)}`);
     logI(`---${JSON.stringify(answer)}------- ${value}`);
     return value;
   }

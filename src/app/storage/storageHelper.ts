@@ -111,19 +111,24 @@ export class StorageHelper {
       return true;
     }
     if (text === null || text.trim() === '') {
-      await this.writeSoon();
+      await this.writeOnOpen();
       return true;
     }
     const parsed = this.parse(text);
     if (parsed) {
       this.map = parsed;
-      if (fromTmp) await this.writeSoon();
+      if (fromTmp) await this.writeOnOpen();
       return true;
     }
     await this.file.write(DAMAGED_FILE, text).catch(() => undefined);
     logE(`Store file was damaged; kept as ${DAMAGED_FILE} and started empty`);
-    await this.writeSoon();
+    await this.writeOnOpen();
     return true;
+  }
+
+  /** The write that opening makes: its failure is logged, `ready` still completes (the next change retries). */
+  private writeOnOpen(): Promise<void> {
+    return this.writeSoon().catch((e: unknown) => logW(`Store file could not be written: ${String(e)}`));
   }
 
   private parse(text: string): JsonMap | undefined {
