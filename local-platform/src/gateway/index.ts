@@ -1,0 +1,25 @@
+/**
+ * The stand-in gateway: `POST /p/<NN>/api/api.do` on the platform server is handed to `handleGateway`,
+ * `POST /__control/gateway/<action>` to `handleGatewayControl`, and `/__control/reset` calls `resetGateway`.
+ */
+import { handleControl } from './control';
+import type { GatewayResponse } from './gateway';
+import { registerAllServices } from './services';
+import { overrides, requestLog, state } from './state';
+
+export { handleGateway, type GatewayRequest, type GatewayResponse } from './gateway';
+export { registerService, type ServiceContext, type ServiceHandler } from './registry';
+export { fail, ok, okEmpty, okPage, type ServiceAnswer } from './envelope';
+
+registerAllServices();
+
+export function handleGatewayControl(action: string, payload: unknown): Promise<GatewayResponse> {
+  return Promise.resolve(handleControl(action, payload));
+}
+
+/** Back to the seed: data, sessions, settings, scripted answers and the request log. */
+export function resetGateway(): void {
+  state.reset();
+  overrides.clear();
+  requestLog.clear();
+}

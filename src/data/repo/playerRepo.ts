@@ -1,0 +1,52 @@
+import { logD } from '@/app/log/logs';
+import { PlayerTimeEntity } from '@/data/entity/playerTimeEntity';
+import { ApiDio } from '@/net/apiService';
+import type { GatewayApi } from '@/net/gateway/gatewayApi';
+import type { GatewayResult } from '@/net/gateway/gatewayResult';
+import { GatewayServices } from '@/net/gateway/services';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
+
+/** The business type of a media item's watch events; absent for any other item. */
+export type PlayBizType = 'resourceVOD' | 'publicVOD' | 'trainingVOD';
+
+/** A share watched from which an item starts again from the beginning. */
+const REPLAY_SHARE = 0.9;
+
+/** The stored watch progress of media items and the position at which their playback resumes. */
+export class PlayerRepo {
+  private static learnProcessApi: GatewayApi<PlayerTimeEntity> | undefined;
+
+  private static get queryLearnProcessApi(): GatewayApi<PlayerTimeEntity> {
+    return (PlayerRepo.learnProcessApi ??= GatewayServices.queryLearnProcess.api(PlayerTimeEntity.fromJson));
+  }
+
+  /** The progress of one item; `bizId` is sent as its text form, an absent `bizType` as null. */
+  queryLearnProcess(bizId: unknown, bizType: string | undefined): Promise<GatewayResult<PlayerTimeEntity>> {
+    return ApiDio.getInstance().postJson(PlayerRepo.queryLearnProcessApi, {
+      params: { bizId: String(bizId), bizType: bizType ?? null },
+    });
+  }
+
+  /**
+   * The start position in milliseconds: the last position, or 0 once 90 % or more was watched. Never fails:
+   * any failure is logged without a toast and gives 0.
+   */
+  playTimeCallback = async (bizId: unknown, bizType: string | undefined): Promise<number> => {
+    try {
+      const progress = (await this.queryLearnProcess(bizId, bizType)).data?.resultObject;
+      // A negative position from the server would make a negative start.
+      const last = Math.max(0, progress?.lastPlayTime ?? 0);
+      const total = progress?.totalTime ?? 0;
+      const share = total !== 0 ? last / total : 0;
+      const position = share >= REPLAY_SHARE || Number.isNaN(share) ? 0 : last;
+      logD(
+        `lastPlayTime is ${last}, totalPlayTime is ${total}, playPercent is ${share}, realPlayTime is ${position}`,
+        'player',
+      );
+      return position * 1000;
+    } catch (e) {
+      dealWithException(e, undefined, { showToast: false });
+      return 0;
+    }
+  };
+}

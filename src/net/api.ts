@@ -1,0 +1,92 @@
+import type { AxiosResponse } from 'axios';
+import { logE } from '@/app/log/logs';
+
+/** Builds the parameters actually sent from the caller's parameters. */
+export interface ApiParamMaker<A extends Api = Api> {
+  makeParam(api: A, params: unknown): Record<string, unknown> | undefined;
+}
+
+/** Turns the HTTP response into the caller's result. */
+export interface ApiConvert<T> {
+  formatResult(response: AxiosResponse<unknown>): T;
+}
+
+/**
+ * A base URL computed by a function and cached. Every host is registered for good and all of them are
+ * recomputed together by `Host.initBaseUrl` when the environment changes.
+ */
+export class Host {
+  private static readonly hosts = new Set<Host>();
+  private cached: string | undefined;
+
+  constructor(private readonly compute: () => string | undefined) {
+    Host.hosts.add(this);
+    this.cached = compute();
+  }
+
+  /** The base URL computed last. */
+  get baseUrl(): string | undefined {
+    return this.cached;
+  }
+
+  /** Recomputes every registered host, in registration order; one failing host keeps its old URL. */
+  static initBaseUrl(): void {
+    for (const host of Host.hosts) {
+      try {
+        host.cached = host.compute();
+      } catch (e) {
+        logE(`A base URL could not be recomputed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+}
+
+export interface ApiInit<T> {
+  path: string;
+  paramMaker?: ApiParamMaker;
+  convert?: ApiConvert<T>;
+  host?: Host;
+}
+
+/**
+ * One endpoint: a path after the host's base URL (or a full "http:"/"https:" URL used unchanged),
+ * an optional parameter maker, result converter and host.
+ */
+export class Api<T = unknown> {
+  readonly path: string;
+  readonly convert: ApiConvert<T> | undefined;
+  private readonly ownParamMaker: ApiParamMaker | undefined;
+  private readonly ownHost: Host | undefined;
+
+  constructor(init: ApiInit<T>) {
+    this.path = init.path;
+    this.convert = init.convert;
+    this.ownParamMaker = init.paramMaker;
+    this.ownHost = init.host;
+  }
+
+  get paramMaker(): ApiParamMaker | undefined {
+    return this.ownParamMaker;
+  }
+
+  get host(): Host | undefined {
+    return this.ownHost;
+  }
+
+  /** The host's cached base URL; none without a host or when the host computed nothing. */
+  getBaseUrl(): string | undefined {
+    const url = this.host?.baseUrl;
+    return url ? url : undefined;
+  }
+}
+
+/** The raw HTTP response, unchanged. */
+export class SimpleResult {
+  constructor(readonly response: AxiosResponse<unknown>) {}
+}
+
+export class SimpleResultConvert implements ApiConvert<SimpleResult> {
+  formatResult(response: AxiosResponse<unknown>): SimpleResult {
+    return new SimpleResult(response);
+  }
+}

@@ -1,0 +1,142 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import { isMap, type JsonMap } from '@/lib/readers';
+import { BuildHelper } from '@/app/helpers/buildHelper';
+import { logD } from '@/app/log/logs';
+import type { Api } from './api';
+import { ConvertException } from './convertException';
+import { printableHeaders } from './httpLog';
+
+/** Progress of a transfer: bytes so far and the total, -1 when the total is unknown. */
+export type ProgressCallback = (count: number, total: number) => void;
+
+export interface RequestArgs {
+  /** "get" (exactly, lower case) sends the parameters as the query; anything else as the body. */
+  requestMethod: string;
+  /** 0: a map body is sent as multipart form data; any other value: as JSON. */
+  paramType?: number;
+  params?: unknown;
+  /** Per-request options; method and base URL are filled only where unset. */
+  options?: AxiosRequestConfig;
+  cancelToken?: AbortSignal;
+  onSendProgress?: ProgressCallback;
+  onReceiveProgress?: ProgressCallback;
+}
+
+export interface PostJsonArgs {
+  params?: unknown;
+  cancelToken?: AbortSignal;
+  /** Accepted and ignored: a JSON post always starts from fresh options. */
+  options?: AxiosRequestConfig;
+  /** Accepted and ignored. */
+  onSendProgress?: ProgressCallback;
+  /** Accepted and ignored. */
+  onReceiveProgress?: ProgressCallback;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function toFormData(map: JsonMap): FormData {
+  const form = new FormData();
+  const append = (key: string, value: unknown): void => {
+    if (value === undefined) return;
+    if (value instanceof Blob) form.append(key, value);
+    else if (typeof value === 'object' && value !== null) form.append(key, JSON.stringify(value));
+    else if (typeof value === 'string') form.append(key, value);
+    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+      form.append(key, String(value));
+    }
+  };
+  for (const [key, value] of Object.entries(map)) {
+    if (Array.isArray(value)) for (const item of value) append(key, item);
+    else append(key, value);
+  }
+  return form;
+}
+
+function progress(callback: ProgressCallback | undefined): ((e: AxiosProgressEvent) => void) | undefined {
+  return callback && ((e) => callback(e.loaded, e.total ?? -1));
+}
+
+/** The single HTTP service: every request of the app runs through `request`. */
+export class ApiService {
+  constructor(readonly client: AxiosInstance) {}
+
+  /**
+   * Builds and sends one request and converts its answer. Everything up to the client call runs
+   * synchronously, so the parameters are made from the state at the moment of the call.
+   */
+  async request<T>(api: Api<T>, args: RequestArgs): Promise<T> {
+    const config: AxiosRequestConfig = { ...(args.options ?? {}) };
+    config.method ??= args.requestMethod;
+    config.baseURL ??= api.getBaseUrl();
+
+    const sent = (api.paramMaker ? api.paramMaker.makeParam(api, args.params) : undefined) ?? args.params;
+    if (args.requestMethod === 'get') {
+      config.params = sent;
+    } else if (isMap(sent)) {
+      if ((args.paramType ?? 0) === 0) {
+        config.data = toFormData(sent);
+      } else {
+        config.data = JSON.stringify(sent);
+        config.headers = { ...(config.headers ?? {}), 'Content-Type': JSON_CONTENT_TYPE };
+      }
+    } else {
+      config.data = sent;
+    }
+    config.url = api.path;
+    if (args.cancelToken) config.signal = args.cancelToken;
+    const onUpload = progress(args.onSendProgress);
+    if (onUpload) config.onUploadProgress = onUpload;
+    const onDownload = progress(args.onReceiveProgress);
+    if (onDownload) config.onDownloadProgress = onDownload;
+
+    const response = await this.client.request<unknown>(config);
+    if (BuildHelper.isTest)
+      logD(`response${JSON.stringify(printableHeaders(response.headers))}${response.status}`);
+    if (!api.convert) throw new ConvertException('解析器不能为空');
+    return api.convert.formatResult(response);
+  }
+
+  /** A POST whose map parameters go out as JSON: the call every repository makes. */
+  postJson<T>(api: Api<T>, args: PostJsonArgs = {}): Promise<T> {
+    return this.request(api, {
+      requestMethod: 'post',
+      paramType: 1,
+      params: args.params,
+      ...(args.cancelToken ? { cancelToken: args.cancelToken } : {}),
+    });
+  }
+}
+
+/** Builds the one configured HTTP client. */
+export interface DioClientBuilder {
+  buildDio(): AxiosInstance;
+}
+
+/** A plain client with the defaults and no interceptors. */
+export class SimpleDioClientBuilder implements DioClientBuilder {
+  buildDio(): AxiosInstance {
+    return axios.create();
+  }
+}
+
+/** Framework settings the app fixes at start-up, before the first request. */
+export class FrameworkConfiger {
+  static dioClientBuilder: DioClientBuilder | undefined;
+}
+
+/** The accessor of the single `ApiService`, built on first use with the configured client builder. */
+export class ApiDio {
+  private static apiService: ApiService | undefined;
+
+  static getInstance(): ApiService {
+    return (ApiDio.apiService ??= new ApiService(
+      (FrameworkConfiger.dioClientBuilder ?? new SimpleDioClientBuilder()).buildDio(),
+    ));
+  }
+
+  /** Test support: forget the service so the next call builds a new one. */
+  static reset(): void {
+    ApiDio.apiService = undefined;
+  }
+}

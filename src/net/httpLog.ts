@@ -1,0 +1,134 @@
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { BuildHelper } from '@/app/helpers/buildHelper';
+import { logD } from '@/app/log/logs';
+import { MASK, maskSecrets } from '@/lib/mask';
+import { isMap, parseJson } from '@/lib/readers';
+
+/** Keys whose values never reach the HTTP log: tokens, passwords and their digests, signatures, secrets. */
+const SECRET_KEY = /token|pass|pwd|sign|secret|authorization|cookie/i;
+/** Headers that are never printed. */
+const HIDDEN_HEADER = /^(authorization|cookie|set-cookie|proxy-authorization)$/i;
+/** Texts that hold JSON of their own: the gateway's "param". */
+const JSON_TEXT_KEYS = new Set(['param']);
+
+/** A copy of a decoded JSON value with every secret key masked at any depth and secrets in texts masked. */
+export function maskForLog(value: unknown, depth = 0): unknown {
+  if (depth > 20) return '[deep]';
+  if (typeof value === 'string') return maskSecrets(value);
+  if (Array.isArray(value)) return value.map((v) => maskForLog(v, depth + 1));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) {
+      if (SECRET_KEY.test(key)) {
+        out[key] = MASK;
+      } else if (JSON_TEXT_KEYS.has(key) && typeof v === 'string') {
+        const inner = parseJson(v);
+        out[key] = inner === undefined ? maskSecrets(v) : JSON.stringify(maskForLog(inner, depth + 1));
+      } else {
+        out[key] = maskForLog(v, depth + 1);
+      }
+    }
+    return out;
+  }
+  return value;
+}
+
+/** A body as printable text: JSON texts are parsed first so nested secrets are masked too. */
+export function printableBody(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') {
+    const parsed = parseJson(body);
+    return parsed === undefined ? maskSecrets(body) : JSON.stringify(maskForLog(parsed));
+  }
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    const fields: Record<string, unknown> = {};
+    body.forEach((v, k) => {
+      fields[k] = typeof v === 'string' ? v : '[file]';
+    });
+    return JSON.stringify(maskForLog(fields));
+  }
+  if (body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return '[binary]';
+  return isMap(body) || Array.isArray(body) ? JSON.stringify(maskForLog(body)) : '[body]';
+}
+
+export function printableHeaders(headers: unknown): Record<string, string> {
+  const plain: unknown = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  const out: Record<string, string> = {};
+  if (typeof plain !== 'object' || plain === null) return out;
+  for (const [key, v] of Object.entries(plain)) {
+    if (v === undefined || v === null || HIDDEN_HEADER.test(key)) continue;
+    out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(Array.isArray(v) ? v.join(', ') : String(v));
+  }
+  return out;
+}
+
+function uri(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  const path = config.url ?? '';
+  const full =
+    /^https?:/i.test(path) || !config.baseURL
+      ? path
+      : `${config.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  return maskSecrets(full);
+}
+
+/** The request/response log of the HTTP client: test mode only, secrets masked. */
+export const HttpLog = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!BuildHelper.isTest) return config;
+    logD(
+      [
+        `*** Request *** ${uri(config)}`,
+        `method: ${(config.method ?? '').toUpperCase()}`,
+        `responseType: ${config.responseType ?? 'json'}`,
+        `maxRedirects: ${config.maxRedirects ?? 'default'}`,
+        `timeout: ${config.timeout ?? 0}`,
+        `headers: ${JSON.stringify(printableHeaders(config.headers))}`,
+        `query: ${config.params === undefined ? '' : printableBody(config.params)}`,
+        `data: ${printableBody(config.data)}`,
+      ].join('\n'),
+      'http',
+    );
+    return config;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    if (!BuildHelper.isTest) return response;
+    logD(
+      [
+        `*** Response *** ${uri(response.config)}`,
+        `statusCode: ${response.status}`,
+        `headers: ${JSON.stringify(printableHeaders(response.headers))}`,
+        `data: ${printableBody(response.data)}`,
+      ].join('\n'),
+      'http',
+    );
+    return response;
+  },
+
+  onError(error: unknown): Promise<never> {
+    if (BuildHelper.isTest) {
+      // Never the error object itself: it holds the request with its body.
+      const e: AxiosError | undefined = isAxiosError(error) ? error : undefined;
+      const lines = [
+        `*** DioError *** ${uri(e?.config)}`,
+        `error: ${e ? `${e.code ?? ''} ${maskSecrets(e.message)}` : 'unknown failure'}`,
+      ];
+      if (e?.response) {
+        lines.push(
+          `statusCode: ${e.response.status}`,
+          `headers: ${JSON.stringify(printableHeaders(e.response.headers))}`,
+          `data: ${printableBody(e.response.data)}`,
+        );
+      }
+      logD(lines.join('\n'), 'http');
+    }
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  },
+};

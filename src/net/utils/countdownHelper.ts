@@ -1,0 +1,98 @@
+export type CountdownTick = (secondsLeft: number) => void;
+
+/**
+ * A keyed 1-second countdown that outlives the page showing it. The remaining time follows a deadline,
+ * so ticks that a backgrounded web view delayed or dropped do not leave too many seconds on the screen.
+ */
+export class CountdownHelper {
+  private static readonly cache = new Map<string, CountdownHelper>();
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private pauseAt: number | undefined;
+  private endAt = 0;
+  private secondsLeft = 0;
+
+  /** The countdown kept under the key (`new` hands back the cached one), created idle on first use. */
+  constructor(key: string) {
+    const cached = CountdownHelper.cache.get(key);
+    if (cached) return cached;
+    CountdownHelper.cache.set(key, this);
+  }
+
+  static of(key: string): CountdownHelper {
+    return new CountdownHelper(key);
+  }
+
+  /** Test support: forget every countdown (their timers are stopped). */
+  static clear(): void {
+    for (const helper of CountdownHelper.cache.values()) {
+      if (helper.timer !== undefined) clearInterval(helper.timer);
+    }
+    CountdownHelper.cache.clear();
+  }
+
+  get seconds(): number {
+    return this.secondsLeft;
+  }
+
+  /**
+   * Starts a countdown of `seconds` and returns true. While one is under way nothing changes and false
+   * is returned; a stopped one resumes ticking with the new callback, without counting the pause.
+   */
+  startCountdown(seconds: number, onTick: CountdownTick): boolean {
+    if (this.secondsLeft > 0) {
+      if (this.timer === undefined) {
+        this.endAt = Date.now() + this.secondsLeft * 1000;
+        this.pauseAt = undefined;
+        this.startTimer(onTick);
+      }
+      return false;
+    }
+    this.secondsLeft = seconds;
+    this.endAt = Date.now() + seconds * 1000;
+    onTick(seconds);
+    this.startTimer(onTick);
+    return true;
+  }
+
+  /** Stops the ticking; a countdown with seconds left remembers when. */
+  stopTimer(): void {
+    this.cancelTimer();
+  }
+
+  /** Resumes a stopped countdown, counting the time that passed meanwhile. */
+  reStoreTimmer(onTick: CountdownTick): void {
+    if (this.pauseAt !== undefined) {
+      this.secondsLeft = Math.min(this.secondsLeft, this.secondsToDeadline());
+      this.pauseAt = undefined;
+    }
+    if (this.secondsLeft > 0) {
+      onTick(this.secondsLeft);
+      this.startTimer(onTick);
+    }
+  }
+
+  private secondsToDeadline(): number {
+    return Math.max(0, Math.ceil((this.endAt - Date.now()) / 1000));
+  }
+
+  private startTimer(onTick: CountdownTick): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      if (this.secondsLeft > 0) {
+        // At least one second per tick, more when ticks were delayed; never up after a clock change.
+        this.secondsLeft = Math.min(this.secondsLeft - 1, this.secondsToDeadline());
+        onTick(this.secondsLeft);
+      } else {
+        this.cancelTimer();
+      }
+    }, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === undefined) return;
+    this.pauseAt = this.secondsLeft > 0 ? Date.now() : undefined;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildHelper } from '@/app/helpers/buildHelper';
+import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { PlatformInfo } from '@/native/platformInfo';
+import { version } from '../../package.json';
+import { ApiService } from './apiService';
+import { setGatewayAuth } from './gateway/gatewayAuth';
+import { GatewayParamMaker } from './gateway/gatewayApi';
+import { GatewayServices } from './gateway/services';
+import { fakeAdapter, type FakeAnswer } from './testing/fakeAdapter';
+import { AuthInterceptor, RECEIVE_TIMEOUT_MS, VmrDioClientBuilder } from './vmrDioClientBuilder';
+
+function appService(answer?: () => FakeAnswer) {
+  const client = new VmrDioClientBuilder().buildDio();
+  const fake = fakeAdapter(answer ?? (() => ({ data: { success: true, code: '0', message: '' } })));
+  client.defaults.adapter = fake.adapter;
+  return { service: new ApiService(client), sent: fake.sent };
+}
+
+beforeEach(() => {
+  StorageHelper.setInstance(new StorageHelper(new MemoryStoreFile()));
+  VmrDioClientBuilder.resetCache();
+  AuthInterceptor.reset();
+  GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
+  BuildHelper.reset(false);
+});
+
+afterEach(() => {
+  StorageHelper.setInstance(undefined);
+  PlatformInfo.emulate(undefined);
+  GatewayParamMaker.reset();
+  setGatewayAuth(undefined);
+  BuildHelper.reset();
+});
+
+describe('the app client', () => {
+  it.each(['android', 'ios'] as const)(
+    'adds the fixed headers on %s and the answer time-out',
+    async (platform) => {
+      PlatformInfo.emulate(platform);
+      const { service, sent } = appService();
+      await service.postJson(GatewayServices.logout.api());
+      const { headers, config } = sent[0]!;
+      expect(headers).toMatchObject({ Accept: '*/*', appVersion: version, platform });
+      // The browser build cannot send these two; only a native shell does.
+      expect(headers).not.toHaveProperty('Accept-Charset');
+      expect(headers).not.toHaveProperty('Connection');
+      expect(config.timeout).toBe(RECEIVE_TIMEOUT_MS);
+      expect(RECEIVE_TIMEOUT_MS).toBe(3000);
+    },
+  );
+
+  it('never adds credentials to the headers of a signed-in request', async () => {
+    setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: () => undefined });
+    const { service, sent } = appService();
+    await service.postJson(GatewayServices.getBasicView.api());
+    expect(JSON.stringify(sent[0]!.headers)).not.toContain('T0K3N');
+  });
+});
+
+describe('the HTTP log', () => {
+  it('prints requests, answers and failures in test mode without the token, digests or passwords', async () => {
+    BuildHelper.reset(true);
+    const printed: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    }
+    setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: () => undefined });
+    let fail = false;
+    const { service } = appService(() =>
+      fail
+        ? { status: 500, data: { message: 'boom', token: 'T0K3N' } }
+        : {
+            data: {
+              success: true,
+              data: { resultObject: { token: 'T0K3N', user: { accessToken: 'T0K3N', name: '张三' } } },
+            },
+            headers: { 'content-type': 'application/json', 'set-cookie': 'sid=T0K3N' },
+          },
+    );
+    await service.postJson(GatewayServices.nexiloAuthLogin.api(), {
+      params: { bparam: { nexiloToken: 'T0K3N', passWord: 'E10ADC3949BA59ABBE56E057F20F883E' } },
+    });
+    fail = true;
+    await expect(
+      service.postJson(GatewayServices.logout.api(), { params: { token: 'T0K3N' } }),
+    ).rejects.toThrow();
+
+    const all = printed.join('\n');
+    expect(all).toContain('*** Request ***');
+    expect(all).toContain('*** Response ***');
+    expect(all).toContain('*** DioError ***');
+    expect(all).toContain('张三');
+    expect(all).toContain('nexilo.LoginServiceFacade.logout');
+    expect(all).not.toContain('T0K3N');
+    expect(all).not.toContain('E10ADC3949BA59ABBE56E057F20F883E');
+    expect(all).not.toMatch(/"sign":"[0-9A-F]{32}"/);
+    expect(all).not.toMatch(/"secret_state":"[0-9A-F]{32}"/);
+  });
+
+  it('prints nothing outside test mode', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service } = appService();
+    await service.postJson(GatewayServices.logout.api());
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the proxy setting', () => {
+  it('is direct on a fresh installation', () => {
+    expect(VmrDioClientBuilder.proxyHost).toBe('');
+    expect(VmrDioClientBuilder.needProxy).toBe(false);
+    expect(VmrDioClientBuilder.findProxy('https://a.example/')).toBe('DIRECT');
+  });
+
+  it('switches on and off without rebuilding the client and keeps the store equal', () => {
+    expect(VmrDioClientBuilder.setProxyHost('192.168.1.8:8888')).toBe(true);
+    VmrDioClientBuilder.setNeedProxy(true);
+    expect(VmrDioClientBuilder.findProxy()).toBe('PROXY 192.168.1.8:8888');
+    VmrDioClientBuilder.setNeedProxy(false);
+    expect(VmrDioClientBuilder.findProxy()).toBe('DIRECT');
+    const store = StorageHelper.getInstance();
+    expect(store.getText(StoreKeys.proxyHost, '')).toBe('192.168.1.8:8888');
+    expect(store.getBool(StoreKeys.needProxy, true)).toBe(false);
+  });
+
+  it.each(['192.168.1.8', 'proxy.example:8888; DIRECT', 'a b:80', 'http://h:80', 'h:123456'])(
+    'refuses %j and stays direct',
+    (text) => {
+      VmrDioClientBuilder.setNeedProxy(true);
+      expect(VmrDioClientBuilder.setProxyHost(text)).toBe(false);
+      expect(VmrDioClientBuilder.proxyHost).toBe('');
+      expect(VmrDioClientBuilder.findProxy()).toBe('DIRECT');
+    },
+  );
+
+  it('reads the stored values once', async () => {
+    const store = StorageHelper.getInstance();
+    await store.setItem(StoreKeys.proxyHost, 'p.example:3128');
+    await store.setItem(StoreKeys.needProxy, true);
+    expect(VmrDioClientBuilder.findProxy()).toBe('PROXY p.example:3128');
+  });
+
+  it('says plainly that the browser build cannot route through a proxy', () => {
+    expect(VmrDioClientBuilder.canRouteThroughProxy).toBe(false);
+    expect(VmrDioClientBuilder.proxyUnsupportedReason).toContain('浏览器');
+  });
+});

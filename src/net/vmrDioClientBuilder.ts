@@ -1,0 +1,137 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { PlatformInfo } from '@/native/platformInfo';
+import { logW } from '@/app/log/logs';
+import type { DioClientBuilder } from './apiService';
+import { HttpLog } from './httpLog';
+import { PlatformUtils } from './utils/platformUtils';
+
+/** The longest wait to establish a connection (native adapters that can tell it apart). */
+export const CONNECT_TIMEOUT_MS = 5000;
+/**
+ * The longest wait for the answer. Browsers cannot tell connecting from waiting, and the client has a
+ * single time-out, so it bounds the whole exchange: an answer later than 3 s always fails.
+ */
+export const RECEIVE_TIMEOUT_MS = 3000;
+
+const PROXY_HOST_FORM = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+
+/** Adds the app's fixed headers. It never adds credentials: the same client also talks to object storage. */
+export class AuthInterceptor {
+  private static cachedVersion: string | undefined;
+
+  static get appVersion(): Promise<string> {
+    if (AuthInterceptor.cachedVersion !== undefined) return Promise.resolve(AuthInterceptor.cachedVersion);
+    return PlatformUtils.getAppVersion().then((v) => (AuthInterceptor.cachedVersion = v));
+  }
+
+  static async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Browsers refuse to set these two; only a native shell sends them.
+    if (PlatformInfo.isNative) {
+      config.headers.set('Accept-Charset', 'utf-8');
+      config.headers.set('Connection', 'keep-alive');
+    }
+    config.headers.set('Accept', '*/*');
+    config.headers.set('appVersion', await AuthInterceptor.appVersion);
+    config.headers.set('platform', PlatformInfo.platform);
+    return config;
+  }
+
+  /** Test support. */
+  static reset(): void {
+    AuthInterceptor.cachedVersion = undefined;
+  }
+}
+
+/** The app's HTTP client: time-out, request/response log, fixed headers and the developer proxy setting. */
+export class VmrDioClientBuilder implements DioClientBuilder {
+  private static cachedProxyHost: string | undefined;
+  private static cachedNeedProxy: boolean | undefined;
+
+  buildDio(): AxiosInstance {
+    return this.makeDioClient();
+  }
+
+  private makeDioClient(): AxiosInstance {
+    const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS });
+    // Request interceptors run last-registered first: the log sees each request before the fixed headers.
+    client.interceptors.request.use((config) => AuthInterceptor.onRequest(config));
+    client.interceptors.request.use((config) => HttpLog.onRequest(config));
+    client.interceptors.response.use(
+      (response) => HttpLog.onResponse(response),
+      (error: unknown) => HttpLog.onError(error),
+    );
+    return client;
+  }
+
+  static get proxyHost(): string {
+    return (VmrDioClientBuilder.cachedProxyHost ??= StorageHelper.getInstance().getText(
+      StoreKeys.proxyHost,
+      '',
+    ));
+  }
+
+  static get needProxy(): boolean {
+    return (VmrDioClientBuilder.cachedNeedProxy ??= StorageHelper.getInstance().getBool(
+      StoreKeys.needProxy,
+      false,
+    ));
+  }
+
+  /** Whether a text is a proxy address the client accepts: host:port, or empty for none. */
+  static isValidProxyHost(text: string): boolean {
+    return text === '' || PROXY_HOST_FORM.test(text);
+  }
+
+  /**
+   * Keeps the proxy address typed in the developer tools. Only host:port (or empty) is accepted;
+   * for anything else nothing changes and false is returned, so the page can tell the developer.
+   */
+  static setProxyHost(text: string): boolean {
+    const host = text.trim();
+    if (!VmrDioClientBuilder.isValidProxyHost(host)) {
+      logW('Proxy address refused: only host:port is accepted');
+      return false;
+    }
+    VmrDioClientBuilder.cachedProxyHost = host;
+    void StorageHelper.getInstance()
+      .setItem(StoreKeys.proxyHost, host)
+      .catch((e: unknown) => logW(`Proxy address not stored: ${String(e)}`));
+    return true;
+  }
+
+  static setNeedProxy(value: boolean): void {
+    VmrDioClientBuilder.cachedNeedProxy = value;
+    void StorageHelper.getInstance()
+      .setItem(StoreKeys.needProxy, value)
+      .catch((e: unknown) => logW(`Proxy switch not stored: ${String(e)}`));
+  }
+
+  /** The route of a new connection: "PROXY host:port" while the switch is on with a valid address. */
+  static findProxy(_uri?: string): string {
+    const host = VmrDioClientBuilder.proxyHost;
+    return VmrDioClientBuilder.needProxy && host !== '' && PROXY_HOST_FORM.test(host)
+      ? `PROXY ${host}`
+      : 'DIRECT';
+  }
+
+  /**
+   * Whether the running build can route its requests through the proxy. Neither a web view nor a browser
+   * lets a page choose its proxy, so the developer tools show `proxyUnsupportedReason` instead.
+   */
+  static get canRouteThroughProxy(): boolean {
+    return false;
+  }
+
+  static get proxyUnsupportedReason(): string {
+    return PlatformInfo.isNative
+      ? '当前版本的网络层不支持代理，请在系统网络设置中配置代理'
+      : '浏览器版本无法通过代理发送请求，请在浏览器或系统中设置代理';
+  }
+
+  /** Test support: forget the cached proxy settings. */
+  static resetCache(): void {
+    VmrDioClientBuilder.cachedProxyHost = undefined;
+    VmrDioClientBuilder.cachedNeedProxy = undefined;
+  }
+}
