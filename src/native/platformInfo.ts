@@ -3,12 +3,23 @@ import { settings } from '@/app/settings';
 
 export type AppPlatform = 'android' | 'ios';
 
+/** End-to-end builds let a test pick the emulated platform before start-up (localStorage "__e2e.platform"). */
+function e2ePlatform(): AppPlatform | undefined {
+  if (import.meta.env.VITE_E2E !== '1' || typeof localStorage === 'undefined') return undefined;
+  try {
+    const chosen = localStorage.getItem('__e2e.platform');
+    return chosen === 'android' || chosen === 'ios' ? chosen : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The platform the app's rules see. Native shells report their own; the browser build emulates one
  * (a build setting, android by default) since the rules know only the two. Tests may switch it.
  */
 export class PlatformInfo {
-  private static override: AppPlatform | undefined;
+  private static override: AppPlatform | undefined = e2ePlatform();
 
   static get platform(): AppPlatform {
     if (PlatformInfo.override) return PlatformInfo.override;
