@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, platform, readStore, type AppHandle } from './fixtures';
+
+let app: AppHandle | undefined;
+
+const GET_BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
+
+beforeEach(async () => {
+  await platform.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface GatewayLogEntry {
+  service: string;
+  signature: string;
+  tokenPresent: boolean;
+  sessionValid: boolean;
+  code?: string;
+}
+
+async function gatewayLog(service?: string): Promise<GatewayLogEntry[]> {
+  const { entries } = (await platform.gateway('log', service ? { service } : {})) as {
+    entries: GatewayLogEntry[];
+  };
+  return entries;
+}
+
+async function stackNames(): Promise<(string | null)[]> {
+  return app!.page.evaluate(() => {
+    const nav = window.__e2e?.navigator as { stack(): { name: string | null }[] };
+    return nav.stack().map((r) => r.name);
+  });
+}
+
+describe('the signed gateway from the built app', () => {
+  it('signs in and asks for a newer version with the token, and the stand-in accepts both', async () => {
+    app = await openApp();
+    await app.page.getByTestId('placeholder.login.signIn').tap();
+    await app.page.getByTestId('placeholder.home').waitFor();
+    await expect
+      .poll(() => gatewayLog('app.AppReleaseFacade.checkAppVersion'))
+      .toEqual([expect.objectContaining({ signature: 'ok', tokenPresent: true, sessionValid: true })]);
+    const all = await gatewayLog();
+    expect(all.map((e) => e.service)).toContain(GET_BASIC_VIEW);
+    expect(all.every((e) => e.signature === 'ok' && e.tokenPresent)).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('leaves exactly one page, login, when the session is refused', async () => {
+    await platform.gateway('override', {
+      service: 'app.AppReleaseFacade.checkAppVersion',
+      code: '1002001',
+      success: false,
+      message: '登录已失效',
+    });
+    app = await openApp();
+    await app.page.getByTestId('placeholder.login.signIn').tap();
+    await expect.poll(stackNames).toEqual(['nexilo://f/login']);
+    expect(await readStore(app.page)).not.toHaveProperty('NOW_USER');
+  });
+});

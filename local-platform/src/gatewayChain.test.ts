@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
+import { GatewayServices } from '@/net/gateway/services';
+import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { UnAuthorizedException } from '@/ui/exception/exceptions';
+import { startPlatform, type RunningPlatform } from './server';
+
+// The real client, on its web (fetch) adapter, signing and posting to the running stand-in.
+
+let platform: RunningPlatform;
+let base: string;
+
+async function control(action: string, payload: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`http://127.0.0.1:${platform.port}/__control/gateway/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function signedIn(): Promise<string> {
+  const { token } = await control('signIn', { role: 'student' });
+  if (typeof token !== 'string') throw new Error('no token');
+  setGatewayAuth({ currentToken: () => token, onNotLoggedIn: () => {} });
+  return token;
+}
+
+/** Posts the version check through the client; resolves with the exact body it sent. */
+async function checkVersion(): Promise<{ body: string; code: string | undefined }> {
+  let body = '';
+  const service = ApiDio.getInstance();
+  const capture = service.client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    body = String(config.data);
+    return config;
+  });
+  try {
+    const result = await service.request(GatewayServices.checkAppVersion.api(), {
+      requestMethod: 'post',
+      paramType: 1,
+      params: { inDTO: { appid: '24000', appVersion: '1.0.0', lng: 0, lat: 0 } },
+      options: { baseURL: base, adapter: 'fetch' },
+    });
+    return { body, code: result.code };
+  } finally {
+    service.client.interceptors.request.eject(capture);
+  }
+}
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0, foreignPort: 0 });
+  base = `http://127.0.0.1:${platform.port}/p/00/api/`;
+  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+afterEach(async () => {
+  setGatewayAuth(undefined);
+  await fetch(`http://127.0.0.1:${platform.port}/__control/reset`, { method: 'POST' });
+});
+
+describe('signed gateway requests from the client to the stand-in', () => {
+  it('are accepted with their token', async () => {
+    await signedIn();
+    const { code } = await checkVersion();
+    expect(code).toBe('200');
+    const { entries } = await control('log', { service: 'app.AppReleaseFacade.checkAppVersion' });
+    expect(entries).toEqual([
+      expect.objectContaining({ tokenPresent: true, signature: 'ok', sessionValid: true }),
+    ]);
+  });
+
+  it('are refused when one byte of the parameters changes', async () => {
+    await signedIn();
+    const { body } = await checkVersion();
+    const sent = JSON.parse(body) as Record<string, unknown>;
+    const tampered = JSON.stringify({ ...sent, param: String(sent.param).replace('24000', '24001') });
+    const response = await fetch(`${base}api.do`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: tampered,
+    });
+    expect(await response.json()).toMatchObject({ success: false, code: '9001' });
+  });
+
+  it('without a session are answered as not logged in', async () => {
+    await expect(checkVersion()).rejects.toBeInstanceOf(UnAuthorizedException);
+  });
+});
