@@ -41,6 +41,7 @@ describe('the signed gateway from the built app', () => {
     app = await openApp();
     await app.page.getByTestId('placeholder.login.signIn').tap();
     await app.page.getByTestId('placeholder.home').waitFor();
+    await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
     await expect
       .poll(() => gatewayLog('app.AppReleaseFacade.checkAppVersion'))
       .toEqual([expect.objectContaining({ signature: 'ok', tokenPresent: true, sessionValid: true })]);

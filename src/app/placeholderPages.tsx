@@ -58,7 +58,8 @@ async function signInSeededStudent(): Promise<void> {
       ...(memType === undefined ? {} : { memType }),
     }),
   );
-  await appNavigator.pushNamedAndRemoveUntil(HOME_ROUTE, undefined, () => false);
+  // The promise of a push completes when the page leaves again: not waited for.
+  void appNavigator.pushNamedAndRemoveUntil(HOME_ROUTE, undefined, () => false);
 }
 
 function OverlayButtons() {
