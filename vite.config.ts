@@ -44,9 +44,18 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Ionic's React wrappers reach their elements through @lit/react and the Stencil output target;
+        // both must go through Vite in tests, or props and event handlers never reach the elements.
+        resolve: {
+          alias: [
+            { find: /^@lit\/react$/, replacement: `${import.meta.dirname}/node_modules/@lit/react/index.js` },
+          ],
+        },
         test: {
           name: 'app',
           environment: 'happy-dom',
+          env: { TZ: 'Asia/Shanghai' },
+          server: { deps: { inline: [/@stencil[\\/]react-output-target/] } },
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['test/setup.ts'],
           restoreMocks: true,

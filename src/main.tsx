@@ -1,20 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { StorageHelper } from '@/app/storage/storageHelper';
-import { App, setupIonic } from '@/app/App';
-import { initGlobals } from '@/app/startup';
+import { App, RootErrorBoundary, setupIonic } from '@/app/App';
+import { logE } from '@/app/log/logs';
+import { installPageObservers } from '@/app/observers/pageObservers';
+import { createGlobals, defaultStartupSteps, runStartup } from '@/app/startup';
+import { fixTextScale } from '@/native/system/systemUi';
 
-async function main(): Promise<void> {
-  await StorageHelper.getInstance().ready;
-  initGlobals();
+function startRootView(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  setupIonic();
+  const globals = createGlobals();
+  installPageObservers();
+  fixTextScale();
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <RootErrorBoundary>
+        <App globals={globals} />
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }
 
-void main();
+void runStartup(defaultStartupSteps(setupIonic, startRootView)).catch((e: unknown) => {
+  logE(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+});

@@ -1,24 +1,80 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PlatformInfo, type AppPlatform } from '@/native/platformInfo';
 import { LoadingHelper } from '@/app/helpers/loadingHelper';
 import { ToastHelper } from '@/app/helpers/toastHelper';
+import { AppNavigator, type RouteFactory } from '@/app/navigator/appNavigator';
+import { StorageHelper } from '@/app/storage/storageHelper';
+import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { UsageAnalytics } from '@/native/analytics';
+import { CrashReport } from '@/native/crashReport';
 import { ionText, waitForHydrated, waitForOverlayHidden, waitForOverlayShown } from '../../test/ionic';
-import { App, setupIonic } from './App';
+import { App, RootErrorBoundary, setupIonic } from './App';
+import { createGlobals, forgetGlobals, HOME_ROUTE, LOGIN_ROUTE } from './startup';
 
-async function renderApp(platform: AppPlatform = 'android') {
-  PlatformInfo.emulate(platform);
+const BROKEN = 'nexilo://f/broken';
+
+async function openStore(map: Record<string, unknown> = {}): Promise<void> {
+  const file = new MemoryStoreFile();
+  file.files.set('local.json', JSON.stringify(map));
+  const store = new StorageHelper(file);
+  StorageHelper.setInstance(store);
+  await store.ready;
+}
+
+/** Pages that show their route name; BROKEN throws while it renders. */
+const testPages: RouteFactory = (name) => {
+  if (name === BROKEN) {
+    return () => {
+      const Broken = () => {
+        throw new Error('page failed token=TOKEN123');
+      };
+      return <Broken />;
+    };
+  }
+  return () => <div data-testid={`page:${name}`}>{name}</div>;
+};
+
+function freshNavigator(): AppNavigator {
+  const navigator = new AppNavigator();
+  navigator.setRouteFactory(testPages);
+  return navigator;
+}
+
+async function renderApp(options: { platform?: AppPlatform; navigator?: AppNavigator } = {}) {
+  PlatformInfo.emulate(options.platform ?? 'android');
   setupIonic();
-  const result = render(<App />);
+  const result = render(
+    <StrictMode>
+      <App globals={createGlobals()} navigator={options.navigator} />
+    </StrictMode>,
+  );
   await waitForHydrated('ion-app', result.container);
   return result;
 }
+
+let analyticsStarts = 0;
+
+beforeAll(() => {
+  // In place before the first render: the root view starts analytics once per process.
+  UsageAnalytics.init = () => {
+    analyticsStarts++;
+    return Promise.resolve();
+  };
+});
+
+beforeEach(async () => {
+  await openStore();
+});
 
 afterEach(() => {
   PlatformInfo.emulate(undefined);
   LoadingHelper.dismiss();
   ToastHelper.hide(ToastHelper.state.value.id);
+  forgetGlobals();
+  StorageHelper.setInstance(undefined);
 });
 
 describe('App', () => {
@@ -26,7 +82,7 @@ describe('App', () => {
     ['android', 'md'],
     ['ios', 'ios'],
   ])('draws %s in the %s look', async (platform, mode) => {
-    await renderApp(platform);
+    await renderApp({ platform });
     expect(screen.getByTestId('app.root').classList.contains(mode)).toBe(true);
     await waitForHydrated('ion-button');
     expect(screen.getByTestId('placeholder.login').textContent).toContain('登录');
@@ -47,5 +103,86 @@ describe('App', () => {
     expect(LoadingHelper.inLoading).toBe(true);
     await waitForOverlayHidden('ion-loading', 'app.loading', 3000);
     expect(LoadingHelper.inLoading).toBe(false);
+  });
+
+  it('starts the analytics service once under StrictMode', async () => {
+    await renderApp({ navigator: freshNavigator() });
+    expect(analyticsStarts).toBe(1);
+  });
+});
+
+describe('the first route', () => {
+  it.each([
+    ['no stored user', LOGIN_ROUTE, undefined],
+    ['account and token', HOME_ROUTE, { account: '13800000001', token: 't', memberId: '7', memType: 1 }],
+    ['an account without token', LOGIN_ROUTE, { account: '13800000001', memberId: '7', memType: 1 }],
+  ])('with %s is %s, chosen once', async (_case, first, user) => {
+    await openStore(user ? { NOW_USER: user } : {});
+    const navigator = freshNavigator();
+    await renderApp({ navigator });
+    expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
+    // Signing out later changes nothing by itself.
+    await act(() => createGlobals().nowUserModel.logout(false));
+    expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
+  });
+
+  it('keeps the navigator and its pages when the theme changes', async () => {
+    const navigator = freshNavigator();
+    await renderApp({ navigator });
+    const page = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
+    act(() => createGlobals().themeModel.switchTheme(3));
+    expect(screen.getByTestId(`page:${LOGIN_ROUTE}`)).toBe(page);
+  });
+});
+
+describe('the crash guard', () => {
+  it('reports a page that fails to render, and the app stays', async () => {
+    const reportError = vi.spyOn(CrashReport, 'reportError').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = freshNavigator();
+    await renderApp({ navigator });
+    const login = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
+    act(() => void navigator.pushNamed(BROKEN));
+    await waitFor(() => expect(reportError).toHaveBeenCalled());
+    expect((reportError.mock.calls[0]![0] as Error).message).toBe('page failed token=TOKEN123');
+    act(() => {
+      navigator.pop();
+    });
+    // Kept to the page: the page below was never rebuilt.
+    expect(screen.getByTestId(`page:${LOGIN_ROUTE}`)).toBe(login);
+  });
+
+  it('reports a failure outside the pages and builds the view again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onError = vi.fn();
+    // Fails until the failure has been reported (React itself renders a failed tree once more).
+    function Flaky() {
+      const [text] = useState('built');
+      if (onError.mock.calls.length === 0) throw new Error('once');
+      return <p data-testid="flaky">{text}</p>;
+    }
+    render(
+      <RootErrorBoundary onError={onError}>
+        <Flaky />
+      </RootErrorBoundary>,
+    );
+    expect(await screen.findByTestId('flaky')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect((onError.mock.calls[0]![0] as Error).message).toBe('once');
+  });
+
+  it('stays down instead of looping when the view keeps failing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onError = vi.fn();
+    function Broken(): never {
+      throw new Error('always');
+    }
+    render(
+      <RootErrorBoundary onError={onError}>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    expect(await screen.findByTestId('app.failed')).toBeTruthy();
+    expect(onError).toHaveBeenCalledTimes(4);
   });
 });

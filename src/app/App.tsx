@@ -9,17 +9,19 @@ import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@/app/theme/theme.css';
-import { useState } from 'react';
+import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppServices } from '@/app/core/modelToken';
 import { OverlayHost } from '@/app/helpers/OverlayHost';
+import { DialogHost } from '@/ui/dialogs';
+import { logE } from '@/app/log/logs';
 import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
-import { appNavigator } from '@/app/navigator/appNavigator';
-import { placeholderFor } from '@/app/placeholderPages';
-import { HOME_ROUTE, LOGIN_ROUTE, nowUserModelToken } from '@/app/startup';
+import { appNavigator, type AppNavigator, type AppRoute } from '@/app/navigator/appNavigator';
+import { routeFactory } from '@/app/routes/routeTable';
+import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
+import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
 import { ThemeApplier } from '@/app/theme/ThemeApplier';
-import { ThemeModel } from '@/app/theme/themeModel';
-import { LocaleModel } from '@/app/theme/localeModel';
+import { maskSecrets } from '@/lib/mask';
+import { CrashReport } from '@/native/crashReport';
 import { PlatformInfo } from '@/native/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
@@ -27,28 +29,95 @@ export function setupIonic(): void {
   setupIonicReact({ mode: PlatformInfo.isIOS ? 'ios' : 'md', hardwareBackButton: true });
 }
 
-// The models read the store, so they are made on first render, after start-up has opened it; once per process.
-let models: { theme: ThemeModel; locale: LocaleModel } | undefined;
-function globalModels() {
-  return (models ??= { theme: new ThemeModel(), locale: new LocaleModel() });
+// Every page comes from the route table.
+appNavigator.setRouteFactory(routeFactory);
+
+function errorText(error: unknown): string {
+  return maskSecrets(error instanceof Error ? error.message : String(error));
 }
 
-// Until the route table lands, every route opens a placeholder page.
-appNavigator.setRouteFactory(placeholderFor);
+/** A page failed while rendering: it shows empty, the other pages stay, the failure is reported. */
+export function reportPageError(error: unknown, route: AppRoute): void {
+  logE(`page ${route.name ?? route.key} failed: ${errorText(error)}`, 'nav');
+  CrashReport.reportError(error);
+}
+
+function reportRootError(error: unknown, componentStack: string | undefined): void {
+  logE(`the app view failed: ${errorText(error)}`);
+  const own = error instanceof Error ? (error.stack ?? '') : '';
+  CrashReport.reportError(error, componentStack ? `${own}\n${componentStack}` : undefined);
+}
+
+interface RootErrorBoundaryProps {
+  children?: ReactNode;
+  onError?: (error: unknown, componentStack: string | undefined) => void;
+}
+
+/** Failures within this span count as one burst; after `MAX_RECOVERIES` of them the view stays down. */
+const RECOVERY_WINDOW_MS = 10_000;
+const MAX_RECOVERIES = 3;
+
+/**
+ * The guard around the whole view tree: a render failure that no page kept to itself is reported and the
+ * app view is built again from the models (the navigator keeps its stack). Repeated failures in a short
+ * time leave it down instead of looping.
+ */
+export class RootErrorBoundary extends Component<
+  RootErrorBoundaryProps,
+  { failed: boolean; generation: number }
+> {
+  override state = { failed: false, generation: 0 };
+  private failures: number[] = [];
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    try {
+      (this.props.onError ?? reportRootError)(error, info.componentStack ?? undefined);
+    } catch {
+      // the report must not keep the app down
+    }
+    const now = Date.now();
+    this.failures = [...this.failures.filter((t) => now - t < RECOVERY_WINDOW_MS), now];
+    if (this.failures.length <= MAX_RECOVERIES) {
+      this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+    }
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <div data-testid="app.failed" />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+}
 
 /** Home for a stored user with account and token, login otherwise. */
-function initialRouteName(): string {
-  return AppServices.find(nowUserModelToken)?.isSignedIn ? HOME_ROUTE : LOGIN_ROUTE;
+export function initialRouteName(globals: AppGlobals): string {
+  return globals.nowUserModel.isSignedIn ? HOME_ROUTE : LOGIN_ROUTE;
 }
 
-export function App() {
-  const { theme, locale } = globalModels();
-  const [initialRoute] = useState(() => ({ name: initialRouteName() }));
+/**
+ * The root view: the provider tree around the app view. The navigator's first route is chosen once; a
+ * theme or locale change re-applies the document's theme and never remounts the navigator.
+ */
+export function App({
+  globals,
+  navigator = appNavigator,
+}: {
+  globals: AppGlobals;
+  navigator?: AppNavigator;
+}) {
+  const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
+  useEffect(() => startRootServices(), []);
   return (
-    <IonApp data-testid="app.root">
-      <ThemeApplier theme={theme} locale={locale} />
-      <AppNavigatorView initialRoute={initialRoute} />
-      <OverlayHost />
-    </IonApp>
+    <AppProviders globals={globals}>
+      <IonApp data-testid="app.root">
+        <ThemeApplier theme={globals.themeModel} locale={globals.localeModel} />
+        <AppNavigatorView navigator={navigator} initialRoute={initialRoute} onPageError={reportPageError} />
+        <DialogHost />
+        <OverlayHost />
+      </IonApp>
+    </AppProviders>
   );
 }

@@ -1,26 +1,63 @@
-import { AppServices, createModelToken } from '@/app/core/modelToken';
-import { EnvModel, envModelToken } from '@/app/env/envModel';
+import { AppServices } from '@/app/core/modelToken';
+import { EnvModel } from '@/app/env/envModel';
+import { logD } from '@/app/log/logs';
 import { appNavigator } from '@/app/navigator/appNavigator';
 import { NoticeModel } from '@/app/notice/noticeModel';
-import { NowUserModel } from '@/app/session/nowUserModel';
+import type { AppGlobals } from '@/app/providers/AppProviders';
+import { LOGIN_ROUTE } from '@/app/routes/routeNames';
+import {
+  apiServiceToken,
+  envModelToken,
+  localeModelToken,
+  noticeModelToken,
+  nowUserModelToken,
+  playerRepoToken,
+  themeModelToken,
+} from '@/app/providers/tokens';
+import { NowUserModel, type UserChangeListener } from '@/app/session/nowUserModel';
+import { settings } from '@/app/settings';
+import { StorageHelper } from '@/app/storage/storageHelper';
+import { LocaleModel } from '@/app/theme/localeModel';
+import { ThemeModel } from '@/app/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
-import { FrameworkConfiger } from '@/net/apiService';
+import { PlayerRepo } from '@/data/repo/playerRepo';
+import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
+import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
+import { PlatformInfo } from '@/native/platformInfo';
+import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
-export const nowUserModelToken = createModelToken<NowUserModel>('NowUserModel');
-export const noticeModelToken = createModelToken<NoticeModel>('NoticeModel');
+export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
-export const LOGIN_ROUTE = 'nexilo://f/login';
-export const HOME_ROUTE = 'nexilo://f/home';
+export { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+
+/** Installs the app's HTTP client builder; must run before the `ApiService` is first made. */
+export function initFramework(): void {
+  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+}
+
+/** Tells the crash reporter who is signed in: the member id, or none and "-1". */
+export function crashUserListener(reporter: CrashReporter = CrashReport): UserChangeListener {
+  return (user) => {
+    reporter.setUserId(user?.memberId ?? null);
+    reporter.putUserData('memberId', user?.memberId ?? '-1');
+  };
+}
+
+let globals: AppGlobals | undefined;
 
 /**
- * Creates the process-wide models once, after the store is open: the HTTP client, the environment, the
- * session (which signs gateway requests and answers a refused session with the login page) and the notices.
+ * Creates the process-wide objects once, after the store is open and the client builder is installed:
+ * the HTTP service, the environment, the session (which signs gateway requests and answers a refused
+ * session with the login page), the watch progress, the notices, then the theme and the locale. Each is
+ * registered for code without a view as soon as it exists. Later calls return the same objects.
  */
-export function initGlobals(): void {
-  if (AppServices.find(envModelToken)) return;
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+export function createGlobals(): AppGlobals {
+  if (globals) return globals;
+  const apiService = ApiDio.getInstance();
+  AppServices.register(apiServiceToken, apiService);
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
   const nowUserModel = new NowUserModel(new NowUserRepo());
@@ -29,6 +66,129 @@ export function initGlobals(): void {
     if (appNavigator.routes.value.length === 1 && appNavigator.currentRouteName === LOGIN_ROUTE) return;
     void appNavigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, undefined, () => false);
   });
+  nowUserModel.addUserChangeListener(crashUserListener());
   AppServices.register(nowUserModelToken, nowUserModel);
-  AppServices.register(noticeModelToken, new NoticeModel(new NoticeRepo(), nowUserModel));
+  const playerRepo = new PlayerRepo();
+  AppServices.register(playerRepoToken, playerRepo);
+  const noticeModel = new NoticeModel(new NoticeRepo(apiService), nowUserModel);
+  AppServices.register(noticeModelToken, noticeModel);
+  const themeModel = new ThemeModel();
+  AppServices.register(themeModelToken, themeModel);
+  const localeModel = new LocaleModel(1);
+  AppServices.register(localeModelToken, localeModel);
+  globals = { themeModel, localeModel, apiService, envModel, nowUserModel, playerRepo, noticeModel };
+  return globals;
+}
+
+/** The objects `createGlobals` made; fails before start-up has made them. */
+export function appGlobals(): AppGlobals {
+  if (!globals) throw new Error('The global objects are not created yet');
+  return globals;
+}
+
+/** Test support: forget the global objects, so the next `createGlobals` makes new ones from the store. */
+export function forgetGlobals(): void {
+  globals = undefined;
+  AppServices.clear();
+  NowUserModel.setLoginRedirect(undefined);
+  ApiDio.reset();
+}
+
+/** The app id of the running platform's crash-report service. */
+export function crashAppId(): string {
+  return PlatformInfo.isAndroid ? settings.crashAppIdAndroid : settings.crashAppIdIos;
+}
+
+/** Starts the usage-analytics service with the running platform's key; fails when the service does. */
+export async function initUmeng(analytics: UsageAnalyticsService = UsageAnalytics): Promise<void> {
+  await analytics.init({
+    appKey: PlatformInfo.isAndroid ? settings.analyticsAppKeyAndroid : settings.analyticsAppKeyIos,
+    logEnabled: true,
+    encryptEnabled: false,
+    sessionContinueMillis: 30_000,
+    catchUncaughtExceptions: true,
+    pageCollectionMode: 'AUTO',
+  });
+  logD('Umeng initialized.');
+}
+
+let rootServicesStarted = false;
+
+/**
+ * What the root view starts when it first mounts, without waiting: the usage-analytics service (a failure
+ * goes to the crash reporter). Once per process, so StrictMode's second effect run starts nothing.
+ */
+export function startRootServices(
+  reporter: CrashReporter = CrashReport,
+  init: () => Promise<void> = initUmeng,
+): void {
+  if (rootServicesStarted) return;
+  rootServicesStarted = true;
+  try {
+    void init().catch((e: unknown) => reporter.reportError(e));
+  } catch (e) {
+    reporter.reportError(e);
+  }
+}
+
+/** The steps of start-up, in the order `runStartup` takes them. */
+export interface StartupSteps {
+  /** Configures the UI toolkit before anything draws. */
+  setupToolkit(): void;
+  /** Opens the key-value store: the only wait of start-up. */
+  storeReady(): Promise<unknown>;
+  initFramework(): void;
+  /** Sends every uncaught error and unhandled rejection to the crash reporter from here on. */
+  installCrashGuard(): void;
+  /** Creates the global objects and starts the root view inside the guard. */
+  startRootView(): void;
+  initCrashReport(): Promise<unknown>;
+  lockPortrait(): Promise<unknown>;
+  makeStatusBarTransparent(): Promise<unknown>;
+  /** Where failures of the steps after the guard go. */
+  reporter: Pick<CrashReporter, 'reportError'>;
+}
+
+/** The app's own steps; `startRootView` is the caller's, since it renders. */
+export function defaultStartupSteps(setupToolkit: () => void, startRootView: () => void): StartupSteps {
+  return {
+    setupToolkit,
+    storeReady: () => StorageHelper.getInstance().ready,
+    initFramework,
+    installCrashGuard: () => {
+      installCrashGuard(CrashReport);
+    },
+    startRootView,
+    initCrashReport: () => CrashReport.init(crashAppId()),
+    lockPortrait: () => lockOrientation('portrait'),
+    makeStatusBarTransparent,
+    reporter: CrashReport,
+  };
+}
+
+/**
+ * Brings the app up: toolkit, store (awaited), HTTP client builder, crash guard with the root view inside
+ * it, crash-report service, portrait lock, transparent status bar. Only the store is waited for; a failure
+ * after the guard is installed goes to the crash reporter.
+ */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  steps.setupToolkit();
+  await steps.storeReady();
+  steps.initFramework();
+  steps.installCrashGuard();
+  const background = (step: () => Promise<unknown>) => {
+    try {
+      void step().catch((e: unknown) => steps.reporter.reportError(e));
+    } catch (e) {
+      steps.reporter.reportError(e);
+    }
+  };
+  try {
+    steps.startRootView();
+  } catch (e) {
+    steps.reporter.reportError(e);
+  }
+  background(() => steps.initCrashReport());
+  background(() => steps.lockPortrait());
+  background(() => steps.makeStatusBarTransparent());
 }

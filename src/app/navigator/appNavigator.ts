@@ -447,4 +447,8 @@ export const appNavigator = new AppNavigator();
 exposeE2e('navigator', {
   stack: () => describeStack(appNavigator),
   back: () => appNavigator.handleBack(),
+  /** Pushes a named route; the page's result is not waited for. */
+  pushNamed: (name: string, args?: unknown) => {
+    void appNavigator.pushNamed(name, args);
+  },
 });

@@ -3,6 +3,8 @@ import type { HaldenPlugin } from './definitions';
 
 export * from './definitions';
 
+// Calls made before the web implementation has loaded must all reach the same instance.
+let web: Promise<HaldenPlugin> | undefined;
 export const Halden = registerPlugin<HaldenPlugin>('Halden', {
-  web: () => import('./web').then((m) => new m.HaldenWeb()),
+  web: () => (web ??= import('./web').then((m) => new m.HaldenWeb())),
 });

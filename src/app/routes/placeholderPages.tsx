@@ -7,7 +7,8 @@ import { logI } from '@/app/log/logs';
 import { appNavigator } from '@/app/navigator/appNavigator';
 import { useRoute } from '@/app/navigator/routeContext';
 import { settings } from '@/app/settings';
-import { HOME_ROUTE, LOGIN_ROUTE, nowUserModelToken } from '@/app/startup';
+import { HOME_ROUTE } from '@/app/routes/routeNames';
+import { nowUserModelToken } from '@/app/startup';
 import { NowUser } from '@/data/entity/nowUser';
 import { asInt, asMap, asText } from '@/lib/readers';
 import { ApiDio } from '@/net/apiService';
@@ -126,9 +127,4 @@ export function PlaceholderLogin() {
       )}
     </PlaceholderPage>
   );
-}
-
-/** The page of a route until the route table exists. */
-export function placeholderFor(name: string) {
-  return name === LOGIN_ROUTE ? () => <PlaceholderLogin /> : () => <PlaceholderHome />;
 }

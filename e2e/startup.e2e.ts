@@ -1,0 +1,180 @@
+import path from 'node:path';
+import { loadEnv } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, platform, type AppHandle, type AppPlatform } from './fixtures';
+
+let app: AppHandle | undefined;
+
+const HOME = 'nexilo://f/home';
+const LOGIN = 'nexilo://f/login';
+const DETAIL = 'nexilo://f/homework_detail';
+
+/** The build settings the e2e build was made with. */
+const buildEnv = loadEnv('e2e', path.resolve(import.meta.dirname, '..'), 'VITE_');
+
+beforeEach(async () => {
+  await platform.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface NavigatorHooks {
+  stack(): { name: string | null }[];
+  back(): Promise<void>;
+  pushNamed(name: string, args?: unknown): void;
+}
+
+interface CrashHooks {
+  appId: string | null;
+  userId: string | null;
+  userData: Record<string, string>;
+  reports: { message: string }[];
+}
+
+interface AnalyticsHooks {
+  options: { appKey: string; pageCollectionMode: string } | null;
+  records: { type: string; page?: string }[];
+}
+
+interface HaldenHooks {
+  records: { topic: string; content: string }[];
+}
+
+async function stackNames(): Promise<(string | null)[]> {
+  return app!.page.evaluate(() =>
+    (window.__e2e?.navigator as NavigatorHooks).stack().map((route) => route.name),
+  );
+}
+
+/** The crash layer's state, once the service has been started. */
+async function crash(): Promise<CrashHooks> {
+  await app!.page.waitForFunction(() => (window.__e2e?.crash as CrashHooks | undefined)?.appId != null);
+  return app!.page.evaluate(() => {
+    const c = window.__e2e?.crash as CrashHooks;
+    return { appId: c.appId, userId: c.userId, userData: c.userData, reports: c.reports };
+  });
+}
+
+async function analytics(): Promise<AnalyticsHooks> {
+  await app!.page.waitForFunction(() => (window.__e2e?.analytics as AnalyticsHooks | undefined)?.options);
+  return app!.page.evaluate(() => {
+    const a = window.__e2e?.analytics as AnalyticsHooks;
+    return { options: a.options, records: a.records };
+  });
+}
+
+/** The pages of the cloud log's page events, in order. */
+async function pageEvents(): Promise<string[]> {
+  return app!.page.evaluate(() =>
+    ((window.__e2e?.halden as HaldenHooks | undefined)?.records ?? [])
+      .filter((r) => r.topic === 'page')
+      .map((r) => (JSON.parse(r.content) as { url: string }).url),
+  );
+}
+
+async function seededStudent() {
+  const user = (await platform.gateway('signIn', { role: 'student' })) as {
+    account: string;
+    token: string;
+    memberId: string;
+    memType: number;
+  };
+  return { NOW_USER: user };
+}
+
+describe('start-up', () => {
+  it.each<[AppPlatform, string, string]>([
+    ['android', 'VITE_CRASH_APP_ID_ANDROID', 'VITE_ANALYTICS_APP_KEY_ANDROID'],
+    ['ios', 'VITE_CRASH_APP_ID_IOS', 'VITE_ANALYTICS_APP_KEY_IOS'],
+  ])(
+    'a fresh %s profile starts on the login page with its own service ids and no failure',
+    async (appPlatform, crashId, analyticsKey) => {
+      app = await openApp({ platform: appPlatform });
+      expect(await stackNames()).toEqual([LOGIN]);
+      const crashState = await crash();
+      expect(crashState.appId).toBe(buildEnv[crashId]);
+      expect(crashState.userId).toBeNull();
+      expect(crashState.userData).toEqual({ memberId: '-1' });
+      const analyticsState = await analytics();
+      expect(analyticsState.options).toMatchObject({
+        appKey: buildEnv[analyticsKey],
+        pageCollectionMode: 'AUTO',
+      });
+      // The first page is reported only once another page covers it.
+      expect(analyticsState.records).toEqual([]);
+      expect(await pageEvents()).toEqual([]);
+      // The browser refuses the portrait lock; that is logged, not reported.
+      expect(crashState.reports).toEqual([]);
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it('a stored user with account and token starts on the home page, known to the crash layer', async () => {
+    const storage = await seededStudent();
+    app = await openApp({ storage });
+    expect(await stackNames()).toEqual([HOME]);
+    await app.page.getByTestId('placeholder.home').waitFor();
+    const crashState = await crash();
+    expect(crashState.userId).toBe(storage.NOW_USER.memberId);
+    expect(crashState.userData).toEqual({ memberId: storage.NOW_USER.memberId });
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the crash guard', () => {
+  it('reports an uncaught error and an unhandled rejection with their secrets masked', async () => {
+    app = await openApp();
+    await crash();
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('handler failed token=T0KEN1');
+      });
+      void Promise.reject(new Error('nobody waited {"sign":"S1GN1"}'));
+    });
+    await expect
+      .poll(async () => (await crash()).reports.map((r) => r.message).sort())
+      .toEqual(['Error: handler failed token=******', 'Error: nobody waited {"sign":"******"}']);
+    // The app is still there and still navigates.
+    expect(await stackNames()).toEqual([LOGIN]);
+  });
+});
+
+describe('page-view records', () => {
+  it('show the page left and the page started for a push and a pop', async () => {
+    app = await openApp({ storage: await seededStudent() });
+    await app.page.getByTestId('placeholder.home').waitFor();
+    await app.page.evaluate(
+      (name) => (window.__e2e?.navigator as NavigatorHooks).pushNamed(name, { homeworkId: 5 }),
+      DETAIL,
+    );
+    await expect.poll(stackNames).toEqual([HOME, DETAIL]);
+    await app.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).back());
+    await expect.poll(stackNames).toEqual([HOME]);
+
+    expect((await analytics()).records).toEqual([
+      { type: 'pageEnd', page: HOME },
+      { type: 'pageStart', page: DETAIL },
+      { type: 'pageEnd', page: DETAIL },
+      { type: 'pageStart', page: HOME },
+    ]);
+    await expect.poll(pageEvents).toEqual([HOME, DETAIL]);
+    expect((await crash()).reports).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('show the login page replaced by home after signing in', async () => {
+    app = await openApp();
+    await app.page.getByTestId('placeholder.login.signIn').tap();
+    await app.page.getByTestId('placeholder.home').waitFor();
+    await expect.poll(stackNames).toEqual([HOME]);
+    expect((await analytics()).records).toEqual([
+      { type: 'pageEnd', page: LOGIN },
+      { type: 'pageStart', page: HOME },
+    ]);
+    await expect.poll(pageEvents).toEqual([LOGIN]);
+    expect(app.errors).toEqual([]);
+  });
+});

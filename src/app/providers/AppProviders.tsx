@@ -1,0 +1,81 @@
+import { useMemo, type ReactNode } from 'react';
+import { Provide, useModel, type ModelToken } from '@/app/core/modelToken';
+import type { EnvModel } from '@/app/env/envModel';
+import type { NoticeModel } from '@/app/notice/noticeModel';
+import type { NowUserModel } from '@/app/session/nowUserModel';
+import type { LocaleModel } from '@/app/theme/localeModel';
+import type { ThemeModel } from '@/app/theme/themeModel';
+import type { PlayerRepo } from '@/data/repo/playerRepo';
+import type { Listenable } from '@/lib/notifier';
+import type { ApiService } from '@/net/apiService';
+import { useValue } from '@/ui/useValue';
+import {
+  apiServiceToken,
+  envModelToken,
+  localeModelToken,
+  noticeModelToken,
+  nowUserModelToken,
+  playerRepoToken,
+  themeModelToken,
+} from './tokens';
+
+/** The seven objects that live for the whole process, above the navigator and every page. */
+export interface AppGlobals {
+  readonly themeModel: ThemeModel;
+  readonly localeModel: LocaleModel;
+  readonly apiService: ApiService;
+  readonly envModel: EnvModel;
+  readonly nowUserModel: NowUserModel;
+  readonly playerRepo: PlayerRepo;
+  readonly noticeModel: NoticeModel;
+}
+
+export interface ProviderEntry {
+  readonly name: string;
+  readonly wrap: (children: ReactNode) => ReactNode;
+}
+
+function entry<T>(token: ModelToken<T>, value: T): ProviderEntry {
+  return {
+    name: token.name,
+    wrap: (children) => (
+      <Provide token={token} value={value}>
+        {children}
+      </Provide>
+    ),
+  };
+}
+
+/** The two change-notifying models: views follow them with `useWatchedModel`. */
+export function independentServices(globals: AppGlobals): ProviderEntry[] {
+  return [entry(themeModelToken, globals.themeModel), entry(localeModelToken, globals.localeModel)];
+}
+
+/** The five plain values: views follow their inner notifiers, never the object itself. */
+export function repos(globals: AppGlobals): ProviderEntry[] {
+  return [
+    entry(apiServiceToken, globals.apiService),
+    entry(envModelToken, globals.envModel),
+    entry(nowUserModelToken, globals.nowUserModel),
+    entry(playerRepoToken, globals.playerRepo),
+    entry(noticeModelToken, globals.noticeModel),
+  ];
+}
+
+/** Every provider the root view installs, outermost first. */
+export function providers(globals: AppGlobals): ProviderEntry[] {
+  return [...independentServices(globals), ...repos(globals)];
+}
+
+/** The provider tree: `children` find every global object by its token. */
+export function AppProviders({ globals, children }: { globals: AppGlobals; children?: ReactNode }) {
+  const list = useMemo(() => providers(globals), [globals]);
+  return <>{list.reduceRight<ReactNode>((inner, provider) => provider.wrap(inner), children)}</>;
+}
+
+/** Looks up a change-notifying model and renders again whenever it notifies. */
+export function useWatchedModel<T extends Listenable<unknown>>(token: ModelToken<T>): T {
+  const model = useModel(token);
+  useValue(model);
+  return model;
+}

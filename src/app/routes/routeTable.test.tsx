@@ -1,0 +1,334 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderIonic } from '../../../test/ionic';
+import { logD, logE, logW } from '@/app/log/logs';
+import { AppNavigator } from '@/app/navigator/appNavigator';
+import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
+import {
+  AccountSearchResultPageArgs,
+  ActionMode,
+  ForgetPassPageArgs,
+  H5PageArgs,
+  HomePageArgs,
+  HomeworkDetailArgs,
+  HomeworkPreviewMainPageArgs,
+  LivePlayerPageArgs,
+  LoginPageArgs,
+  PicPreviewPageArgs,
+  PsyTrainDetailPageArgs,
+  ResetPassPageArgs,
+  RouteArgumentError,
+  VideoFilterPageArgs,
+  VideoPlayPageArgs,
+} from '@/app/routes/routeArgs';
+import * as R from '@/app/routes/routeNames';
+import { hasRoute, routeFactory } from '@/app/routes/routeTable';
+import { CrashReport } from '@/native/crashReport';
+
+vi.mock('@/native/crashReport', () => ({ CrashReport: { reportError: vi.fn() } }));
+vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+// The login and home stand-ins talk to the platform; here they only need to show up.
+vi.mock('@/app/routes/placeholderPages', () => ({
+  PlaceholderLogin: () => <div data-testid="placeholder.login" />,
+  PlaceholderHome: () => <div data-testid="placeholder.home" />,
+}));
+
+class PlayItem {
+  constructor(readonly id: number) {}
+}
+
+const item = new PlayItem(3);
+const nextItem = () => Promise.resolve(undefined);
+
+/** Every route with arguments as its callers build them. */
+const everyRoute: Array<[string, unknown]> = [
+  [R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForSingleSource(item, { nextPlayHandler: nextItem })],
+  [R.PSY_TRAIN_DETAIL_ROUTE, PsyTrainDetailPageArgs.buildArgs(67)],
+  [R.HOMEWORK_DETAIL_ROUTE, HomeworkDetailArgs.buildArgs(5)],
+  [R.HOME_ROUTE, HomePageArgs.buildArgs({ startIndex: 1, psyIndex: 0 })],
+  [R.H5_ROUTE, H5PageArgs.buildArg('https://h5.example/static/#/UserSchema', '用户协议')],
+  [R.FORGET_PASS_ROUTE, ForgetPassPageArgs.buildArg('13800000001')],
+  [R.ABOUT_US_ROUTE, undefined],
+  [R.PIC_PREVIEW_ROUTE, PicPreviewPageArgs.buildArg('/tmp/a.jpg', ActionMode.upload)],
+  [R.USER_NOTICE_ROUTE, undefined],
+  [R.SETTING_ROUTE, undefined],
+  [R.USER_CENTER_ROUTE, undefined],
+  [R.MODIFY_PWD_ROUTE, undefined],
+  [R.ACCOUNT_SEARCH_RESULT_ROUTE, AccountSearchResultPageArgs.buildArgs('李明', 1001, 7)],
+  [R.ACCOUNT_SEARCH_ROUTE, undefined],
+  [R.LOGIN_ROUTE, LoginPageArgs.buildArg(null)],
+  [R.VIDEO_FILTER_ROUTE, VideoFilterPageArgs.buildArgs(null)],
+  [R.LIVE_HIS_ROUTE, undefined],
+  [R.TEACHER_HOMEWORK_PREVIEW_ROUTE, HomeworkPreviewMainPageArgs.buildArg(9, null)],
+  [R.LIVE_INFO_ROUTE, LivePlayerPageArgs.buildArgs({ liveId: 1 })],
+  [R.RESET_PASS_ROUTE, ResetPassPageArgs.buildArg('13800000001', '123456')],
+];
+
+async function openApp(): Promise<AppNavigator> {
+  const nav = new AppNavigator();
+  nav.setRouteFactory(routeFactory);
+  await renderIonic(
+    <AppNavigatorView navigator={nav} initialRoute={{ name: R.LOGIN_ROUTE }} animated={false} />,
+  );
+  return nav;
+}
+
+/** The element of the navigator's top page. */
+function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('.app-navigator > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]!;
+}
+
+beforeEach(() => {
+  vi.mocked(CrashReport.reportError).mockClear();
+  vi.mocked(logE).mockClear();
+  vi.mocked(logW).mockClear();
+  vi.mocked(logD).mockClear();
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('route table', () => {
+  it('holds the twenty names, in the table order', () => {
+    expect(R.ROUTE_NAMES).toHaveLength(20);
+    expect(new Set(R.ROUTE_NAMES).size).toBe(20);
+    expect(everyRoute.map(([name]) => name)).toEqual([...R.ROUTE_NAMES]);
+  });
+
+  it.each(everyRoute)('opens %s with the arguments of its builder', async (name, args) => {
+    const nav = await openApp();
+    act(() => void nav.pushNamed(name, args));
+    const top = topPage();
+    expect(top.dataset.routeName).toBe(name);
+    const testId =
+      name === R.LOGIN_ROUTE
+        ? 'placeholder.login'
+        : name === R.HOME_ROUTE
+          ? 'placeholder.home'
+          : 'placeholder.page';
+    const page = top.querySelector(`[data-testid="${testId}"]`);
+    expect(page).not.toBeNull();
+    if (testId === 'placeholder.page') {
+      expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
+    }
+    expect(logE).not.toHaveBeenCalled();
+    expect(logW).not.toHaveBeenCalled();
+  });
+
+  it('writes "create Home" when it creates the home page', () => {
+    expect(routeFactory(R.HOME_ROUTE, undefined)).toBeTypeOf('function');
+    expect(logD).toHaveBeenCalledWith('create Home');
+  });
+
+  it.each([
+    ['an unknown name', 'nexilo://f/nowhere'],
+    ['a changed capital letter', 'nexilo://f/Login'],
+    ['a query appended', `${R.LOGIN_ROUTE}?navInfo=1`],
+    ['the developer page, which is only pushed directly', R.DEBUG_TOOL_ROUTE],
+    ['an inherited property name', 'constructor'],
+  ])('gives no page for %s, silently', (_case, name) => {
+    expect(hasRoute(name)).toBe(false);
+    expect(routeFactory(name, {})).toBeUndefined();
+    expect(logE).not.toHaveBeenCalled();
+    expect(CrashReport.reportError).not.toHaveBeenCalled();
+  });
+
+  it('shows an empty page for a name it lacks, which the back action leaves', async () => {
+    const nav = await openApp();
+    act(() => void nav.pushNamed('nexilo://f/Login'));
+    expect(nav.currentRouteName).toBe('nexilo://f/Login');
+    expect(topPage().childElementCount).toBe(0);
+    expect(topPage().textContent).toBe('');
+    await act(() => nav.handleBack());
+    expect(nav.currentRouteName).toBe(R.LOGIN_ROUTE);
+    expect(topPage().querySelector('[data-testid="placeholder.login"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a list', [5]],
+    ['a text', 'homeworkId=5'],
+    ['a number', 5],
+    ['a Map', new Map([['homeworkId', 5]])],
+    ['a class instance', new PlayItem(5)],
+  ])('gives no page and reports it when the argument object is %s', (_case, args) => {
+    expect(routeFactory(R.HOMEWORK_DETAIL_ROUTE, args)).toBeUndefined();
+    expect(CrashReport.reportError).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(CrashReport.reportError).mock.calls[0]![0]).toBeInstanceOf(RouteArgumentError);
+    expect(logE).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(logE).mock.calls[0]![0]).toMatch(
+      /^route nexilo:\/\/f\/homework_detail could not be created: RouteArgumentError/,
+    );
+  });
+
+  it('creates a page without arguments whatever the push gave', () => {
+    expect(routeFactory(R.ABOUT_US_ROUTE, 'junk')).toBeTypeOf('function');
+    expect(logE).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a homework id given as text', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: '5' }],
+    ['a homework id beyond the safe integers', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: 2 ** 53 }],
+    ['a fractional homework id', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: 5.5 }],
+    ['no homework id', R.HOMEWORK_DETAIL_ROUTE, undefined],
+    ['no training id nor record', R.PSY_TRAIN_DETAIL_ROUTE, { psyEntity: null, trainingId: '67' }],
+    ['no lecture id nor record', R.LIVE_INFO_ROUTE, { isLive: false }],
+    ['no homework id nor record to preview', R.TEACHER_HOMEWORK_PREVIEW_ROUTE, { homeworkItem: 'x' }],
+    ['an H5 page without address', R.H5_ROUTE, { url: '', default_title: 't' }],
+    ['an H5 address that is not text', R.H5_ROUTE, { url: { href: 'https://h5.example' } }],
+    ['a preview without picture', R.PIC_PREVIEW_ROUTE, { actionMode: 'upload' }],
+    ['a player without source', R.PLAYER_ROUTE, { autoPlay: true, source: 'https://v.example/a.mp4' }],
+    ['a play list of texts', R.PLAYER_ROUTE, { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
+    ['an empty play list', R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForPlayList([])],
+    ['a search result without grade', R.ACCOUNT_SEARCH_RESULT_ROUTE, { name: '李明', schoolId: 1001 }],
+    ['a reset without code', R.RESET_PASS_ROUTE, { account: '13800000001', code: 123456 }],
+  ])('gives no page for %s', (_case, name, args) => {
+    expect(routeFactory(name, args)).toBeUndefined();
+    expect(logE).not.toHaveBeenCalled();
+  });
+});
+
+describe('route arguments', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'home without arguments opens the default tab',
+      HomePageArgs.read(undefined),
+      { initNav: undefined, startIndex: 0, psyIndex: undefined },
+    ],
+    [
+      'home from its builder',
+      HomePageArgs.read(HomePageArgs.buildArgs({ psyIndex: 1 })),
+      { startIndex: 0, psyIndex: 1 },
+    ],
+    ['home with a tab given as text', HomePageArgs.read({ startIndex: '1' }), { startIndex: 0 }],
+    [
+      'a lecture without "isLive" is live',
+      LivePlayerPageArgs.read({ liveId: 1 }),
+      { liveId: 1, isLive: true },
+    ],
+    [
+      'a recording',
+      LivePlayerPageArgs.read(LivePlayerPageArgs.buildArgs({ liveId: 2, isLive: false })),
+      { liveId: 2, liveEntity: undefined, isLive: false },
+    ],
+    ['"isLive" given as text', LivePlayerPageArgs.read({ liveId: 1, isLive: 'false' }), { isLive: true }],
+    [
+      'a preview without "appId" and "label" uploads as homework',
+      PicPreviewPageArgs.read(PicPreviewPageArgs.buildArg('/tmp/a.jpg', ActionMode.upload)),
+      { path: '/tmp/a.jpg', actionMode: 'upload', appId: 'homework', label: 'subjective-answer' },
+    ],
+    [
+      'a preview without action mode, or an unknown one',
+      PicPreviewPageArgs.read({ path: '/tmp/a.jpg', actionMode: 'delete', appId: 7 }),
+      { actionMode: 'none', appId: 'homework' },
+    ],
+    [
+      'an H5 page without title or web-view choice',
+      H5PageArgs.read({ url: 'https://h5.example/a' }),
+      { url: 'https://h5.example/a', defaultTitle: '', userPluginKernel: undefined },
+    ],
+    [
+      'an H5 page with the overlay web view',
+      H5PageArgs.read({ url: 'https://h5.example/a', default_title: '答题', user_plugin_kernel: true }),
+      { defaultTitle: '答题', userPluginKernel: true },
+    ],
+    [
+      'an H5 page built from a page of the app',
+      H5PageArgs.read(
+        H5PageArgs.buildArgByPage(
+          { title: '评测详情', obtainUrl: (p) => `https://h5.example/testing/#/detail?id=${String(p?.id)}` },
+          { id: 12 },
+        ),
+      ),
+      { url: 'https://h5.example/testing/#/detail?id=12', defaultTitle: '评测详情' },
+    ],
+    [
+      'a play list starts at 0 when not told',
+      VideoPlayPageArgs.read(VideoPlayPageArgs.buildArgsForPlayList([item, item])),
+      { autoPlay: true, playList: [item, item], playIndex: 0, source: undefined },
+    ],
+    [
+      'a play index outside the list starts at 0',
+      VideoPlayPageArgs.read(VideoPlayPageArgs.buildArgsForPlayList([item], 3)),
+      { playIndex: 0 },
+    ],
+    [
+      'a single source with its next-item function and payload',
+      VideoPlayPageArgs.read(
+        VideoPlayPageArgs.buildArgsForSingleSource(item, {
+          initPayload: { page: 1 },
+          nextPlayHandler: nextItem,
+        }),
+      ),
+      { autoPlay: true, source: item, nexPlayHandler: nextItem, initPayload: { page: 1 } },
+    ],
+    [
+      'a single source without next-item function',
+      VideoPlayPageArgs.read(VideoPlayPageArgs.buildArgsForSingleSource(item)),
+      { source: item, nexPlayHandler: undefined, initPayload: undefined },
+    ],
+    [
+      'a next-item handler that is not a function',
+      VideoPlayPageArgs.read({ source: item, nexPlayHandler: 'next' }),
+      { nexPlayHandler: undefined },
+    ],
+    [
+      'a training by id',
+      PsyTrainDetailPageArgs.read(PsyTrainDetailPageArgs.buildArgs(67)),
+      { psyEntity: undefined, trainingId: 67 },
+    ],
+    [
+      'forgotten password without account',
+      ForgetPassPageArgs.read(ForgetPassPageArgs.buildArg(null)),
+      { account: undefined },
+    ],
+    ['login without request', LoginPageArgs.read(undefined), { navInfo: undefined }],
+    [
+      'login with a request that is not an object',
+      LoginPageArgs.read({ navInfo: 'home' }),
+      { navInfo: undefined },
+    ],
+    [
+      'video filter without condition',
+      VideoFilterPageArgs.read(VideoFilterPageArgs.buildArgs(undefined)),
+      { condition: undefined },
+    ],
+    [
+      'a search result',
+      AccountSearchResultPageArgs.read(AccountSearchResultPageArgs.buildArgs('李明', 1001, 8)),
+      { name: '李明', schoolId: 1001, grade: 8 },
+    ],
+    [
+      'a password reset',
+      ResetPassPageArgs.read(ResetPassPageArgs.buildArg('13800000001', '123456')),
+      { account: '13800000001', code: '123456' },
+    ],
+  ])('%s', (_case, read, expected) => {
+    expect(read).toMatchObject(expected as object);
+  });
+
+  it('names the key of a wrong-typed value in its warning, never the value', () => {
+    LivePlayerPageArgs.read({ liveId: 1, isLive: 'token=secret' });
+    expect(logW).toHaveBeenCalledWith(
+      'nexilo://f/live_info: argument "isLive" is not a boolean, read as absent',
+      'nav',
+    );
+    expect(JSON.stringify(vi.mocked(logW).mock.calls)).not.toContain('secret');
+  });
+
+  it('shows the arguments on a placeholder page with secrets masked', async () => {
+    const nav = await openApp();
+    act(
+      () =>
+        void nav.pushNamed(
+          R.H5_ROUTE,
+          H5PageArgs.buildArg('https://h5.example/report?token=abc123&id=4', '报告'),
+        ),
+    );
+    const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
+    expect(args).toContain('"defaultTitle":"报告"');
+    expect(args).toContain('id=4');
+    expect(args).not.toContain('abc123');
+  });
+});

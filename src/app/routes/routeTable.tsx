@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { logD, logE } from '@/app/log/logs';
+import type { RouteBuild, RouteFactory } from '@/app/navigator/appNavigator';
+import { PlaceholderRoutePage } from '@/app/routes/PlaceholderRoutePage';
+import { PlaceholderHome, PlaceholderLogin } from '@/app/routes/placeholderPages';
+import {
+  AccountSearchResultPageArgs,
+  ForgetPassPageArgs,
+  H5PageArgs,
+  HomeworkDetailArgs,
+  HomeworkPreviewMainPageArgs,
+  HomePageArgs,
+  LivePlayerPageArgs,
+  LoginPageArgs,
+  PicPreviewPageArgs,
+  PsyTrainDetailPageArgs,
+  ResetPassPageArgs,
+  VideoFilterPageArgs,
+  VideoPlayPageArgs,
+} from '@/app/routes/routeArgs';
+import * as R from '@/app/routes/routeNames';
+import { RoutePage } from '@/app/routes/RoutePage';
+import { maskSecrets } from '@/lib/mask';
+import { CrashReport } from '@/native/crashReport';
+
+/** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
+type PageFactory = (args: unknown) => ReactNode | undefined;
+
+/** A page that reads its arguments with `read`: a wrong argument object throws, a missing key yields none. */
+function withArgs<A>(read: (args: unknown) => A | undefined, page: (args: A) => ReactNode): PageFactory {
+  return (args) => {
+    const value = read(args);
+    return value === undefined ? undefined : page(value);
+  };
+}
+
+/** A page without arguments: it is created without them, whatever the push gave. */
+function withoutArgs(page: () => ReactNode): PageFactory {
+  return () => page();
+}
+
+const placeholder = (args: unknown) => <PlaceholderRoutePage args={args} />;
+
+function buildTable(): ReadonlyMap<string, PageFactory> {
+  return new Map<string, PageFactory>([
+    [R.PLAYER_ROUTE, withArgs(VideoPlayPageArgs.read, placeholder)],
+    [R.PSY_TRAIN_DETAIL_ROUTE, withArgs(PsyTrainDetailPageArgs.read, placeholder)],
+    [R.HOMEWORK_DETAIL_ROUTE, withArgs(HomeworkDetailArgs.read, placeholder)],
+    [
+      R.HOME_ROUTE,
+      withArgs(HomePageArgs.read, () => {
+        logD('create Home');
+        return <PlaceholderHome />;
+      }),
+    ],
+    [R.H5_ROUTE, withArgs(H5PageArgs.read, placeholder)],
+    [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, placeholder)],
+    [R.ABOUT_US_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, placeholder)],
+    [R.USER_NOTICE_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.SETTING_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.USER_CENTER_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.MODIFY_PWD_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.ACCOUNT_SEARCH_RESULT_ROUTE, withArgs(AccountSearchResultPageArgs.read, placeholder)],
+    [R.ACCOUNT_SEARCH_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.LOGIN_ROUTE, withArgs(LoginPageArgs.read, () => <PlaceholderLogin />)],
+    [R.VIDEO_FILTER_ROUTE, withArgs(VideoFilterPageArgs.read, placeholder)],
+    [R.LIVE_HIS_ROUTE, withoutArgs(() => placeholder(undefined))],
+    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE, withArgs(HomeworkPreviewMainPageArgs.read, placeholder)],
+    [R.LIVE_INFO_ROUTE, withArgs(LivePlayerPageArgs.read, placeholder)],
+    [R.RESET_PASS_ROUTE, withArgs(ResetPassPageArgs.read, placeholder)],
+  ]);
+}
+
+let table: ReadonlyMap<string, PageFactory> | undefined;
+
+/** The route table, built on first use. */
+function routeTable(): ReadonlyMap<string, PageFactory> {
+  return (table ??= buildTable());
+}
+
+/** Whether the table holds `name` exactly (case included). */
+export function hasRoute(name: string): boolean {
+  return routeTable().has(name);
+}
+
+/** A page that could not be created is a programming fault: it is reported, and the route shows empty. */
+function reportRouteFailure(name: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  logE(`route ${name} could not be created: ${maskSecrets(text)}`, 'nav');
+  CrashReport.reportError(error);
+}
+
+/**
+ * The navigator's route factory: the page of `name` built from `args`, with the text scale fixed. A name the
+ * table does not hold, a wrong argument object or arguments the page cannot open with give no page: the
+ * navigator then shows an empty one, which the back action leaves.
+ */
+export const routeFactory: RouteFactory = (name, args): RouteBuild | undefined => {
+  const factory = routeTable().get(name);
+  if (!factory) return undefined;
+  let page: ReactNode;
+  try {
+    page = factory(args);
+  } catch (error) {
+    reportRouteFailure(name, error);
+    return undefined;
+  }
+  if (page === undefined) return undefined;
+  return () => <RoutePage>{page}</RoutePage>;
+};

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServices } from '@/app/core/modelToken';
+import { StorageHelper } from '@/app/storage/storageHelper';
+import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { NowUser } from '@/data/entity/nowUser';
+import { NoticeRepo } from '@/data/repo/noticeRepo';
+import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { CrashReport } from '@/native/crashReport';
+import type { UsageAnalyticsService } from '@/native/analytics';
+import { PlatformInfo } from '@/native/platformInfo';
+import { settings } from '@/app/settings';
+import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import {
+  createGlobals,
+  crashAppId,
+  crashUserListener,
+  forgetGlobals,
+  initFramework,
+  initUmeng,
+  runStartup,
+  type StartupSteps,
+} from './startup';
+import { apiServiceToken, noticeModelToken, nowUserModelToken } from './providers/tokens';
+
+async function openStore(map: Record<string, unknown> = {}): Promise<void> {
+  const file = new MemoryStoreFile();
+  file.files.set('local.json', JSON.stringify(map));
+  const store = new StorageHelper(file);
+  StorageHelper.setInstance(store);
+  await store.ready;
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Steps that write their names to `calls`; `storeReady` waits for `store`. */
+function fakeSteps(calls: string[], store: Promise<void>, overrides: Partial<StartupSteps> = {}) {
+  const reported: unknown[] = [];
+  const step = (name: string) => (): void => {
+    calls.push(name);
+  };
+  const pending = (name: string) => (): Promise<void> => {
+    calls.push(name);
+    return new Promise<void>(() => undefined);
+  };
+  const steps: StartupSteps = {
+    setupToolkit: step('toolkit'),
+    storeReady: () => {
+      calls.push('store');
+      return store.then(() => calls.push('store ready'));
+    },
+    initFramework: step('framework'),
+    installCrashGuard: step('guard'),
+    startRootView: step('root view'),
+    initCrashReport: pending('crash init'),
+    lockPortrait: pending('portrait'),
+    makeStatusBarTransparent: pending('status bar'),
+    reporter: { reportError: (e: unknown) => reported.push(e) },
+    ...overrides,
+  };
+  return { steps, reported };
+}
+
+describe('runStartup', () => {
+  it('runs the steps in order and waits only for the store', async () => {
+    const calls: string[] = [];
+    const store = deferred();
+    const { steps } = fakeSteps(calls, store.promise);
+    const started = runStartup(steps);
+    await Promise.resolve();
+    expect(calls).toEqual(['toolkit', 'store']);
+    store.resolve();
+    // The crash-report, orientation and status-bar calls never answer, and start-up still completes.
+    await started;
+    expect(calls).toEqual([
+      'toolkit',
+      'store',
+      'store ready',
+      'framework',
+      'guard',
+      'root view',
+      'crash init',
+      'portrait',
+      'status bar',
+    ]);
+  });
+
+  it('reports failures after the guard and carries on', async () => {
+    const calls: string[] = [];
+    const viewFailure = new Error('root view');
+    const lockFailure = new Error('no lock');
+    const { steps, reported } = fakeSteps(calls, Promise.resolve(), {
+      startRootView: () => {
+        throw viewFailure;
+      },
+      lockPortrait: () => Promise.reject(lockFailure),
+    });
+    await runStartup(steps);
+    await vi.waitFor(() => expect(reported).toEqual([viewFailure, lockFailure]));
+    expect(calls).toContain('status bar');
+  });
+});
+
+describe('global objects', () => {
+  beforeEach(() => {
+    FrameworkConfiger.dioClientBuilder = undefined;
+  });
+
+  afterEach(() => {
+    forgetGlobals();
+    StorageHelper.setInstance(undefined);
+    FrameworkConfiger.dioClientBuilder = undefined;
+  });
+
+  it('are made once, with the configured client, and found without a view', async () => {
+    await openStore();
+    initFramework();
+    expect(FrameworkConfiger.dioClientBuilder).toBeInstanceOf(VmrDioClientBuilder);
+    const globals = createGlobals();
+    expect(createGlobals()).toBe(globals);
+    expect(AppServices.get(apiServiceToken)).toBe(ApiDio.getInstance());
+    expect(globals.apiService).toBe(ApiDio.getInstance());
+    expect(AppServices.get(nowUserModelToken)).toBe(globals.nowUserModel);
+    const noticeRepo = AppServices.get(noticeModelToken).repo;
+    expect(noticeRepo).toBeInstanceOf(NoticeRepo);
+    expect((noticeRepo as NoticeRepo).apiService).toBe(ApiDio.getInstance());
+  });
+
+  it.each([
+    ['no stored user', {}, false],
+    ['account and token', { account: '13800000001', token: 't', memberId: '42', memType: 1 }, true],
+    ['an empty token', { account: '13800000001', token: '', memberId: '42', memType: 1 }, true],
+    ['no token', { account: '13800000001', memberId: '42', memType: 1 }, false],
+  ])('read the stored user first: %s', async (_case, user, signedIn) => {
+    await openStore(Object.keys(user).length > 0 ? { NOW_USER: user } : {});
+    expect(createGlobals().nowUserModel.isSignedIn).toBe(signedIn);
+  });
+
+  it('tell the crash reporter the stored member at once', async () => {
+    const setUserId = vi.spyOn(CrashReport, 'setUserId').mockImplementation(() => undefined);
+    const putUserData = vi.spyOn(CrashReport, 'putUserData').mockImplementation(() => undefined);
+    await openStore({ NOW_USER: { account: '13800000001', token: 't', memberId: '42', memType: 1 } });
+    createGlobals();
+    expect(setUserId).toHaveBeenLastCalledWith('42');
+    expect(putUserData).toHaveBeenLastCalledWith('memberId', '42');
+  });
+});
+
+describe('crashUserListener', () => {
+  it.each([
+    ['a member', new NowUser({ account: 'a', token: 't', memberId: '42' }), '42', '42'],
+    ['no user', undefined, null, '-1'],
+    ['a user without member id', new NowUser({ account: 'a', token: 't' }), null, '-1'],
+  ])('sends %s', (_case, user, userId, data) => {
+    const reporter = { setUserId: vi.fn(), putUserData: vi.fn() };
+    crashUserListener(reporter as unknown as typeof CrashReport)(user);
+    expect(reporter.setUserId).toHaveBeenCalledWith(userId);
+    expect(reporter.putUserData).toHaveBeenCalledWith('memberId', data);
+  });
+});
+
+describe('platform settings', () => {
+  afterEach(() => PlatformInfo.emulate(undefined));
+
+  it.each([
+    ['android', settings.crashAppIdAndroid, settings.analyticsAppKeyAndroid],
+    ['ios', settings.crashAppIdIos, settings.analyticsAppKeyIos],
+  ] as const)('%s starts the services with its own id and key', async (platform, appId, appKey) => {
+    PlatformInfo.emulate(platform);
+    expect(crashAppId()).toBe(appId);
+    const init = vi.fn(() => Promise.resolve());
+    await initUmeng({ init } as unknown as UsageAnalyticsService);
+    expect(init).toHaveBeenCalledWith({
+      appKey,
+      logEnabled: true,
+      encryptEnabled: false,
+      sessionContinueMillis: 30_000,
+      catchUncaughtExceptions: true,
+      pageCollectionMode: 'AUTO',
+    });
+  });
+});

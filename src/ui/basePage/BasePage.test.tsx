@@ -1,0 +1,184 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderIonic } from '../../../test/ionic';
+import { createModelToken, useModel } from '@/app/core/modelToken';
+import { logE } from '@/app/log/logs';
+import { AppNavigator } from '@/app/navigator/appNavigator';
+import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
+import { ValueNotifier } from '@/lib/notifier';
+import { PlatformInfo, type AppPlatform } from '@/native/platformInfo';
+import { useValue } from '@/ui/useValue';
+import { BasePage, ISimplePage, provided, type IViewModel } from '@/ui/basePage/BasePage';
+
+vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+
+class CountVm implements IViewModel {
+  readonly count = new ValueNotifier(0);
+  disposed = 0;
+  dispose(): void {
+    this.disposed += 1;
+  }
+}
+
+class Repo {
+  constructor(readonly label: string) {}
+}
+
+const vmToken = createModelToken<CountVm>('CountVm');
+const repoToken = createModelToken<Repo>('Repo');
+const labelToken = createModelToken<string>('Label');
+
+function CountLabel() {
+  const count = useValue(useModel(vmToken).count);
+  return <span data-testid="count">{count}</span>;
+}
+
+function Others() {
+  return <span data-testid="others">{`${useModel(repoToken).label} ${useModel(labelToken)}`}</span>;
+}
+
+/** Flushes the microtask in which a removed page disposes its model. */
+const settle = () => act(() => Promise.resolve());
+
+beforeEach(() => vi.mocked(logE).mockClear());
+afterEach(() => PlatformInfo.emulate(undefined));
+
+describe('BasePage', () => {
+  it('creates, readies and disposes its model exactly once under StrictMode', async () => {
+    const created: CountVm[] = [];
+    const create = () => {
+      const vm = new CountVm();
+      created.push(vm);
+      return vm;
+    };
+    const ready = vi.fn((vm: CountVm) => {
+      vm.count.value = 1;
+    });
+    const page = (createViewModel: () => CountVm) => (
+      <StrictMode>
+        <BasePage
+          token={vmToken}
+          createViewModel={createViewModel}
+          onModelReady={ready}
+          buildMain={() => <CountLabel />}
+        />
+      </StrictMode>
+    );
+    const view = render(page(create));
+    await settle();
+    expect(created).toHaveLength(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledWith(created[0]);
+    expect(screen.getByTestId('count').textContent).toBe('1');
+    expect(created[0]!.disposed).toBe(0);
+    expect(logE).not.toHaveBeenCalled();
+
+    // A parent that draws the page again keeps the first model, and the counter says so.
+    const other = vi.fn(() => new CountVm());
+    view.rerender(page(other));
+    await settle();
+    expect(other).not.toHaveBeenCalled();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(logE).toHaveBeenCalledWith('build To many times');
+    act(() => {
+      created[0]!.count.value = 7;
+    });
+    expect(screen.getByTestId('count').textContent).toBe('7');
+
+    view.unmount();
+    await settle();
+    await settle();
+    expect(created[0]!.disposed).toBe(1);
+  });
+
+  it('provides its other models next to the model, each found by its token', async () => {
+    const otherModels = vi.fn(() => [provided(repoToken, new Repo('student')), provided(labelToken, 'tabs')]);
+    render(
+      <StrictMode>
+        <BasePage
+          token={vmToken}
+          createViewModel={() => new CountVm()}
+          otherModels={otherModels}
+          buildMain={() => (
+            <>
+              <CountLabel />
+              <Others />
+            </>
+          )}
+        />
+      </StrictMode>,
+    );
+    await settle();
+    expect(screen.getByTestId('others').textContent).toBe('student tabs');
+    expect(screen.getByTestId('count').textContent).toBe('0');
+    expect(otherModels).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a part of the page draw the model provided above with ISimplePage', async () => {
+    const vm = new CountVm();
+    vm.count.value = 4;
+    const view = render(
+      <BasePage
+        token={vmToken}
+        createViewModel={() => vm}
+        buildMain={() => (
+          <ISimplePage
+            token={vmToken}
+            buildMain={(model) => <b data-testid="simple">{model.count.value}</b>}
+          />
+        )}
+      />,
+    );
+    expect(screen.getByTestId('simple').textContent).toBe('4');
+    view.unmount();
+    await settle();
+    expect(vm.disposed).toBe(1);
+  });
+
+  describe('on the back action', () => {
+    async function openGuardedPage(platform: AppPlatform) {
+      PlatformInfo.emulate(platform);
+      const vm = new CountVm();
+      const willPop = vi.fn(() => Promise.resolve(false));
+      const nav = new AppNavigator();
+      nav.setRouteFactory((name) =>
+        name === 'guarded'
+          ? () => (
+              <BasePage
+                token={vmToken}
+                createViewModel={() => vm}
+                onWillPop={willPop}
+                buildMain={() => <CountLabel />}
+              />
+            )
+          : () => <span>{name}</span>,
+      );
+      await renderIonic(
+        <AppNavigatorView navigator={nav} initialRoute={{ name: 'home' }} animated={false} />,
+      );
+      act(() => void nav.pushNamed('guarded'));
+      await settle();
+      return { vm, willPop, nav };
+    }
+
+    it('asks the page on Android, which keeps it', async () => {
+      const { vm, willPop, nav } = await openGuardedPage('android');
+      await act(() => nav.handleBack());
+      expect(willPop).toHaveBeenCalledTimes(1);
+      expect(willPop).toHaveBeenCalledWith(vm);
+      expect(nav.currentRouteName).toBe('guarded');
+      expect(vm.disposed).toBe(0);
+    });
+
+    it('never asks the page on iOS, and the page leaves with its model disposed once', async () => {
+      const { vm, willPop, nav } = await openGuardedPage('ios');
+      await act(() => nav.handleBack());
+      await settle();
+      expect(willPop).not.toHaveBeenCalled();
+      expect(nav.currentRouteName).toBe('home');
+      expect(screen.queryByTestId('count')).toBeNull();
+      expect(vm.disposed).toBe(1);
+    });
+  });
+});

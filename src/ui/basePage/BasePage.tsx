@@ -1,0 +1,156 @@
+import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Provide, useModel, type ModelToken } from '@/app/core/modelToken';
+import { logD, logE } from '@/app/log/logs';
+import { useWillPop } from '@/app/navigator/routeContext';
+import { maskSecrets } from '@/lib/mask';
+import { PlatformInfo } from '@/native/platformInfo';
+
+/** Every view model: released once when its page goes away. */
+export interface IViewModel {
+  dispose(): void;
+}
+
+/** A further value provided below a page next to its view model. */
+export interface ProvidedModel {
+  readonly name: string;
+  wrap(children: ReactNode): ReactElement;
+}
+
+/** `value` provided under `token`, for `otherModels`. */
+export function provided<T>(token: ModelToken<T>, value: T): ProvidedModel {
+  return {
+    name: token.name,
+    wrap: (children) => (
+      <Provide token={token} value={value}>
+        {children}
+      </Provide>
+    ),
+  };
+}
+
+export interface BasePageProps<VM extends IViewModel> {
+  /** The view model is provided under this token: the page's views read it with `useModel(token)`. */
+  readonly token: ModelToken<VM>;
+  /**
+   * Creates the page's view model, once, on the first render; later renders keep that model. A constructor
+   * starts no timers, requests or subscriptions: they start in `onModelReady` and end in `dispose`.
+   */
+  readonly createViewModel: () => VM;
+  /** The page's content. Returns elements; the components it returns may use hooks. */
+  readonly buildMain: (model: VM) => ReactNode;
+  /** Runs once, right after the model is in place and before the page is first drawn. */
+  readonly onModelReady?: (model: VM) => void;
+  /** Asked before the system back action leaves the page, on Android only; false keeps the page. */
+  readonly onWillPop?: (model: VM) => Promise<boolean>;
+  /** Further values provided below the page next to the model, in order; asked once, with the model. */
+  readonly otherModels?: () => readonly ProvidedModel[];
+  /** The page's name for the build log; the token's name when not given. */
+  readonly name?: string;
+}
+
+/**
+ * Counts the commits of a page's view: the page is meant to be drawn once, its model's changes redraw only
+ * the views that listen to them. StrictMode's re-run of effects is the same commit and is not counted.
+ */
+function useBuildCounter(name: string): void {
+  const count = useRef(0);
+  const counted = useRef<object | null>(null);
+  const thisRender = {};
+  useEffect(() => {
+    if (counted.current === thisRender) return;
+    counted.current = thisRender;
+    logD(`now type is: ${name}`);
+    count.current += 1;
+    if (count.current > 1) logE('build To many times');
+  });
+}
+
+interface Owned<VM> {
+  readonly model: VM;
+  readonly others: readonly ProvidedModel[];
+  readied: boolean;
+  mounted: boolean;
+  disposed: boolean;
+}
+
+function disposeModel(owned: Owned<IViewModel>, name: string): void {
+  if (owned.mounted || owned.disposed) return;
+  owned.disposed = true;
+  try {
+    owned.model.dispose();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    logE(`dispose of ${name} failed: ${maskSecrets(text)}`);
+  }
+}
+
+/**
+ * A page that owns its view model: creates it on the first render, provides it (and `otherModels`) below
+ * the page, calls `onModelReady` once, registers `onWillPop` with the page's route on Android, and
+ * disposes the model once when the page is removed. Safe under StrictMode: its simulated remount neither
+ * creates, readies nor disposes a second time.
+ */
+export function BasePage<VM extends IViewModel>({
+  token,
+  createViewModel,
+  buildMain,
+  onModelReady,
+  onWillPop,
+  otherModels,
+  name = token.name,
+}: BasePageProps<VM>) {
+  useBuildCounter(name);
+  const ownedRef = useRef<Owned<VM> | null>(null);
+  if (ownedRef.current === null) {
+    const model = createViewModel();
+    ownedRef.current = {
+      model,
+      others: otherModels?.() ?? [],
+      readied: false,
+      mounted: false,
+      disposed: false,
+    };
+  }
+  const owned = ownedRef.current;
+  const { model } = owned;
+
+  const ready = useRef(onModelReady);
+  const pageName = useRef(name);
+  useLayoutEffect(() => {
+    const label = pageName.current;
+    owned.mounted = true;
+    if (!owned.readied) {
+      owned.readied = true;
+      ready.current?.(owned.model);
+    }
+    return () => {
+      owned.mounted = false;
+      // StrictMode sets the page up again at once; only a removal that lasts disposes the model.
+      queueMicrotask(() => disposeModel(owned, label));
+    };
+  }, [owned]);
+
+  useWillPop(PlatformInfo.isAndroid && onWillPop ? () => onWillPop(model) : undefined);
+
+  let content: ReactNode = buildMain(model);
+  for (const other of [...owned.others].reverse()) content = other.wrap(content);
+  return (
+    <Provide token={token} value={model}>
+      {content}
+    </Provide>
+  );
+}
+
+export interface ISimplePageProps<VM> {
+  /** The token of the view model provided above, by the page that owns it. */
+  readonly token: ModelToken<VM>;
+  readonly buildMain: (model: VM) => ReactNode;
+  readonly name?: string;
+}
+
+/** A part of a page that draws a view model provided above it; it creates, readies and disposes none. */
+export function ISimplePage<VM>({ token, buildMain, name = token.name }: ISimplePageProps<VM>) {
+  const model = useModel(token);
+  useBuildCounter(name);
+  return <>{buildMain(model)}</>;
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+import { IonInput } from '@ionic/react';
+import type { ValueNotifier } from '@/lib/notifier';
+import { useValue } from '@/ui/useValue';
+
+export interface CommonInputCellProps {
+  /** Shown before the field. */
+  label?: string;
+  hint?: string;
+  enabled?: boolean;
+  /** Owns the typed text. */
+  controller: ValueNotifier<string>;
+  'data-testid'?: string;
+}
+
+/** A one-line text input row without a border, on the card colour. */
+export function CommonInputCell({
+  label = '',
+  hint,
+  enabled = true,
+  controller,
+  ...rest
+}: CommonInputCellProps) {
+  const text = useValue(controller);
+  return (
+    <div
+      data-testid={rest['data-testid'] ?? 'inputCell'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        paddingLeft: 20,
+        background: 'var(--ion-card-background, #ffffff)',
+      }}
+    >
+      <span style={{ fontSize: 20 }}>{label}</span>
+      <IonInput
+        type="text"
+        inputmode="text"
+        value={text}
+        placeholder={hint}
+        disabled={!enabled}
+        aria-label={label || hint || 'input'}
+        style={{ flex: 1, '--highlight-height': '0' } as CSSProperties}
+        onIonInput={(event) => {
+          controller.value = String(event.detail.value ?? '');
+        }}
+      />
+    </div>
+  );
+}
