@@ -22,6 +22,7 @@ import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
 import { ThemeApplier } from '@/app/theme/ThemeApplier';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
+import { LinksHelper } from '@/app/push/linksHelper';
 import { PlatformInfo } from '@/native/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
@@ -110,6 +111,11 @@ export function App({
 }) {
   const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
   useEffect(() => startRootServices(), []);
+  useEffect(() => {
+    const links = LinksHelper.getInstance();
+    void links.initLinks().catch((e: unknown) => CrashReport.reportError(e));
+    return () => links.onDispose();
+  }, []);
   return (
     <AppProviders globals={globals}>
       <IonApp data-testid="app.root">

@@ -27,6 +27,7 @@ import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/native/platformInfo';
+import { PushHelper } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
 export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
@@ -129,6 +130,9 @@ export function startRootServices(
   } catch (e) {
     reporter.reportError(e);
   }
+  void PushHelper.getInstance()
+    .initPush()
+    .catch((e: unknown) => reporter.reportError(e));
 }
 
 /** The steps of start-up, in the order `runStartup` takes them. */

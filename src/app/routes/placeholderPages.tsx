@@ -1,13 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppServices } from '@/app/core/modelToken';
 import { LoadingHelper } from '@/app/helpers/loadingHelper';
 import { ToastHelper } from '@/app/helpers/toastHelper';
 import { logI } from '@/app/log/logs';
-import { appNavigator } from '@/app/navigator/appNavigator';
 import { useRoute } from '@/app/navigator/routeContext';
 import { settings } from '@/app/settings';
-import { HOME_ROUTE } from '@/app/routes/routeNames';
+import { HomePageArgs, LoginPageArgs } from '@/app/routes/routeArgs';
+import { NavHelper, useHomeNavigation } from '@/app/navHelper';
 import { nowUserModelToken } from '@/app/startup';
 import { NowUser } from '@/data/entity/nowUser';
 import { asInt, asMap, asText } from '@/lib/readers';
@@ -39,7 +39,7 @@ function checkVersionOnce(): void {
  * Development and test builds only: signs in a seeded student of the local stand-in platform through its
  * control API (the sign-in page does this through the gateway once it exists).
  */
-async function signInSeededStudent(): Promise<void> {
+async function signInSeededStudent(navInfo: unknown): Promise<void> {
   const response = await fetch('/__control/gateway/signIn', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -59,8 +59,7 @@ async function signInSeededStudent(): Promise<void> {
       ...(memType === undefined ? {} : { memType }),
     }),
   );
-  // The promise of a push completes when the page leaves again: not waited for.
-  void appNavigator.pushNamedAndRemoveUntil(HOME_ROUTE, undefined, () => false);
+  NavHelper.resumeAfterSignIn(navInfo);
 }
 
 function OverlayButtons() {
@@ -111,12 +110,25 @@ function PlaceholderPage({
 
 export function PlaceholderHome() {
   useEffect(checkVersionOnce, []);
-  return <PlaceholderPage testId="placeholder.home" title="首页" />;
+  const route = useRoute();
+  const [tabs, setTabs] = useState(() => HomePageArgs.read(route.args));
+  useHomeNavigation(HomePageArgs.read(route.args).initNav, (params) => setTabs(HomePageArgs.read(params)));
+  return (
+    <PlaceholderPage testId="placeholder.home" title="首页">
+      <p data-testid="placeholder.home.tabs">
+        {tabs.startIndex}/{tabs.psyIndex ?? ''}
+      </p>
+    </PlaceholderPage>
+  );
 }
 
 export function PlaceholderLogin() {
+  const route = useRoute();
   const signIn = () => {
-    void LoadingHelper.run(signInSeededStudent, '登录中...').catch((e: unknown) => dealWithException(e));
+    const { navInfo } = LoginPageArgs.read(route.args);
+    void LoadingHelper.run(() => signInSeededStudent(navInfo), '登录中...').catch((e: unknown) =>
+      dealWithException(e),
+    );
   };
   return (
     <PlaceholderPage testId="placeholder.login" title="登录">

@@ -1,0 +1,12 @@
+export { NavInfo, type NavInfoInit, type NavParams } from './navInfo';
+export { NavDesc, type NavDescOptions } from './navDesc';
+export { LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
+export { checkOutsideRequest, type OutsideCheck } from './outsideRequest';
+export {
+  NavHelper,
+  NavPayloadError,
+  type HomeNavCallback,
+  type NavBindings,
+  type NavHomeArgsCallback,
+} from './navHelper';
+export { useHomeNavigation } from './useHomeNavigation';

@@ -1,0 +1,301 @@
+import { AppServices } from '@/app/core/modelToken';
+import { ToastHelper } from '@/app/helpers/toastHelper';
+import { logD, logE, logW } from '@/app/log/logs';
+import { appNavigator, type AppNavigator } from '@/app/navigator/appNavigator';
+import { HomePageArgs, LoginPageArgs } from '@/app/routes/routeArgs';
+import { nowUserModelToken } from '@/app/providers/tokens';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+import { MemType, type NowUser } from '@/data/entity/nowUser';
+import { isMap } from '@/lib/readers';
+import { exposeE2e } from '@/native/e2eHooks';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
+import type { NavDesc } from './navDesc';
+import { NavInfo, type NavParams } from './navInfo';
+import { getNameMapping, LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
+import { checkOutsideRequest } from './outsideRequest';
+
+/** The home page's navigation callback: true when it carried the request out. */
+export type HomeNavCallback = (navInfo: NavInfo) => boolean;
+
+/** What the home page does with the arguments of a request for itself (selects the tab they name). */
+export type NavHomeArgsCallback = (params: NavParams | undefined) => void;
+
+/** Where requests are carried out, and who is signed in. */
+export interface NavBindings {
+  readonly navigator: AppNavigator;
+  readonly nowUser: () => NowUser | undefined;
+}
+
+const defaultBindings: NavBindings = {
+  navigator: appNavigator,
+  nowUser: () => AppServices.find(nowUserModelToken)?.nowUser,
+};
+
+/** A payload or link the dispatcher cannot read. The message never carries the outside text itself. */
+export class NavPayloadError extends Error {
+  override readonly name = 'NavPayloadError';
+}
+
+function isSignedIn(user: NowUser | undefined): user is NowUser {
+  return user?.account !== undefined && user.token !== undefined;
+}
+
+function decodeJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new NavPayloadError(`${what} is not JSON`);
+  }
+}
+
+/**
+ * Carries out navigation requests from outside the page tree (push messages, app links, notice items, the
+ * navigation test page): maps short page names, keeps a signed-out user's request for after sign-in,
+ * checks the role a page needs, and lands every page above the home page. Refusals answer false and log.
+ */
+export class NavHelper {
+  private static bindings: NavBindings = defaultBindings;
+  private static homeCallback: HomeNavCallback | undefined;
+
+  /** Test support: dispatch on another navigator and session; the returned function restores the app's. */
+  static bind(bindings: Partial<NavBindings>): () => void {
+    const previous = NavHelper.bindings;
+    NavHelper.bindings = { ...previous, ...bindings };
+    return () => {
+      NavHelper.bindings = previous;
+    };
+  }
+
+  /** The short page names, built on first use. */
+  static get nameMapping(): ReadonlyMap<string, NavDesc> {
+    return getNameMapping();
+  }
+
+  /** The registered home callback, if any. */
+  static get navCallback(): HomeNavCallback | undefined {
+    return NavHelper.homeCallback;
+  }
+
+  /** Registers the home page's callback; a second registration replaces the first. */
+  static set navCallback(callback: HomeNavCallback | undefined) {
+    NavHelper.homeCallback = callback;
+    logD('save NavCallback', 'nav');
+  }
+
+  /** Clears the registration only while `callback` is the registered one. */
+  static removeNavCallback(callback: HomeNavCallback): void {
+    if (NavHelper.homeCallback === callback) {
+      NavHelper.homeCallback = undefined;
+      logD('remove NavCallback', 'nav');
+    } else {
+      logD("can't remove NavCallback", 'nav');
+    }
+  }
+
+  /**
+   * Carries out `navInfo` without the outside checks (the navigation test page, and the dispatcher itself
+   * once a request passed them). True when it was carried out or handed over.
+   */
+  static openByNavInfo(
+    navInfo: NavInfo,
+    { jumpToHome = true }: { jumpToHome?: boolean } = {},
+  ): Promise<boolean> {
+    // The steps run at once; only the answer is asynchronous.
+    try {
+      return Promise.resolve(NavHelper.dispatch(navInfo, jumpToHome));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private static dispatch(navInfo: NavInfo, jumpToHome: boolean): boolean {
+    const page = navInfo.page;
+    if (!page) {
+      logW('页面不存在，无法打开', 'nav');
+      return false;
+    }
+    logW(`准备跳转页面:${page}`, 'nav');
+    const { navigator, nowUser } = NavHelper.bindings;
+    const user = nowUser();
+    const desc = NavHelper.nameMapping.get(page);
+    const resolved = desc ? desc.buildRealNavInfo(navInfo.params, { needToast: navInfo.needToast }) : navInfo;
+
+    // Nobody may land on the home page signed out: a request that would open it waits for sign-in too.
+    if (!isSignedIn(user) && (LOGIN_ROUTES.has(resolved.page ?? '') || jumpToHome)) {
+      void navigator.pushNamed(LOGIN_ROUTE, LoginPageArgs.buildArg(resolved));
+      logW('跳转过程中发现用户未登录，进入登录流程', 'nav');
+      return false;
+    }
+
+    if (!jumpToHome) {
+      NavHelper.navFromHome(resolved, { jumpToHome: false });
+      return true;
+    }
+    const homeArgs = page === HOME_ROUTE ? resolved.params : HomePageArgs.buildArgs({ initNav: resolved });
+    const callback = NavHelper.homeCallback;
+    if (!callback) {
+      // The new home page carries out its initNav itself.
+      void navigator.pushNamedAndRemoveUntil(HOME_ROUTE, homeArgs, () => false);
+      return true;
+    }
+    const done = callback(resolved) === true;
+    if (!done) logE('去首页跳转失败', 'nav');
+    return done;
+  }
+
+  /**
+   * Carries out a request on the home page: checks the user and the role, then opens the page. A request
+   * for the home page itself pops back to it and hands its arguments to `navHomeCallback`.
+   */
+  static navFromHome(
+    navInfo: NavInfo,
+    {
+      jumpToHome = true,
+      navHomeCallback,
+    }: { jumpToHome?: boolean; navHomeCallback?: NavHomeArgsCallback } = {},
+  ): boolean {
+    const { navigator, nowUser } = NavHelper.bindings;
+    const user = nowUser();
+    if (!isSignedIn(user)) {
+      logE('当前用户未登录');
+      return false;
+    }
+    const page = navInfo.page;
+    if (!page) {
+      logW('页面不存在，无法打开', 'nav');
+      return false;
+    }
+    const who = `当前用户${user.account ?? ''}(${user.memberId ?? ''})`;
+    if ((navInfo.checkTeacher === true || TEACHER_ROUTES.has(page)) && user.memType !== MemType.teacher) {
+      if (navInfo.needToast) ToastHelper.showToast('非老师用户，无法访问');
+      logE(`${who}不是老师，无法打开页面:${page}`, 'nav');
+      return false;
+    }
+    if ((navInfo.checkStudent === true || STUDENT_ROUTES.has(page)) && user.memType !== MemType.student) {
+      if (navInfo.needToast) ToastHelper.showToast('非学生用户，没有权限');
+      logE(`${who}不是学生，无法打开页面:${page}`, 'nav');
+      return false;
+    }
+    const isHome = (route: { name: string | null }) => route.name === HOME_ROUTE;
+    if (page === HOME_ROUTE) {
+      navigator.popUntil(isHome);
+      navHomeCallback?.(navInfo.params);
+    } else if (jumpToHome && navigator.routes.value.some(isHome)) {
+      void navigator.pushNamedAndRemoveUntil(page, navInfo.params, isHome);
+    } else {
+      // Without a home page below, the page goes above the current one: the stack never empties.
+      void navigator.pushNamed(page, navInfo.params);
+    }
+    return true;
+  }
+
+  /**
+   * Opens the page that a push payload or a notice names: a JSON text {"page": …, "params": …}, "params" a
+   * map or the JSON text of one. Only pages and arguments allowed from outside are opened.
+   */
+  static async openByString(
+    payload: unknown,
+    { jumpToHome = true, showToast = false }: { jumpToHome?: boolean; showToast?: boolean } = {},
+  ): Promise<boolean> {
+    const failed = (error: unknown): boolean => {
+      dealWithException(error, null, { showToast });
+      return false;
+    };
+    let decoded: unknown;
+    try {
+      if (typeof payload !== 'string') throw new NavPayloadError('the navigation payload is not a text');
+      decoded = decodeJson(payload, 'the navigation payload');
+      if (decoded !== null && !isMap(decoded))
+        throw new NavPayloadError('the navigation payload is not a map');
+    } catch (error) {
+      return failed(error);
+    }
+    if (decoded === null || !('page' in decoded)) {
+      logE('跳转不包含page信息', 'nav');
+      if (showToast) ToastHelper.showToast('跳转失败');
+      return false;
+    }
+    let params: unknown = decoded.params;
+    if (typeof params === 'string') {
+      try {
+        params = decodeJson(params, 'the navigation params');
+      } catch (error) {
+        logE('解析params失败', 'nav');
+        return failed(error);
+      }
+    }
+    const page = decoded.page;
+    if (typeof page !== 'string' || (params !== undefined && params !== null && !isMap(params))) {
+      logE('推送跳转页面失败', 'nav');
+      return failed(new NavPayloadError('the navigation page is not a text or its params are not a map'));
+    }
+    const request = NavHelper.outsideRequest(page, params ?? undefined, showToast);
+    if (!request) return false;
+    return NavHelper.openByNavInfo(request, { jumpToHome });
+  }
+
+  /**
+   * Opens the page of an app link whose path holds "/goAppPage/" (query "page" and "params", the latter a
+   * JSON map); other links and a missing one do nothing. A "params" that is not a JSON map throws at once.
+   */
+  static openByUri(uri: string | URL | null | undefined): Promise<boolean> | undefined {
+    if (uri === null || uri === undefined || uri === '') return undefined;
+    const url = uri instanceof URL ? uri : new URL(uri);
+    const segments = url.pathname.split('/').filter((s) => s !== '');
+    logD(`paths is ${JSON.stringify(segments)}`, 'nav');
+    if (!url.pathname.includes('/goAppPage/')) return undefined;
+    const page = url.searchParams.get('page');
+    const rawParams = url.searchParams.get('params');
+    let params: NavParams | undefined;
+    if (rawParams !== null) {
+      const decoded = decodeJson(rawParams.trim(), 'the link params');
+      if (decoded !== null && !isMap(decoded)) throw new NavPayloadError('the link params are not a map');
+      params = decoded ?? undefined;
+    }
+    const request = page ? NavHelper.outsideRequest(page, params, false) : new NavInfo({ params });
+    if (!request) return Promise.resolve(false);
+    return NavHelper.openByNavInfo(request, { jumpToHome: true });
+  }
+
+  /**
+   * After a sign-in: replaces the whole stack with the home page, which then carries out the request that
+   * waited for it (the login page's "navInfo" argument; anything but a `NavInfo` counts as none).
+   */
+  static resumeAfterSignIn(navInfo: unknown): void {
+    const initNav = NavInfo.from(navInfo);
+    void NavHelper.bindings.navigator.pushNamedAndRemoveUntil(
+      HOME_ROUTE,
+      HomePageArgs.buildArgs({ initNav }),
+      () => false,
+    );
+  }
+
+  /** The request an outside page and its arguments may make, or none (logged, "跳转失败" when asked). */
+  private static outsideRequest(
+    page: string,
+    params: NavParams | undefined,
+    showToast: boolean,
+  ): NavInfo | undefined {
+    // An empty page is refused by the dispatcher itself.
+    if (page === '') return new NavInfo({ page, needToast: showToast });
+    const check = checkOutsideRequest(page, params, NavHelper.nameMapping);
+    if (!check.ok) {
+      logE(`外部跳转被拒绝: ${check.reason}`, 'nav');
+      if (showToast) ToastHelper.showToast('跳转失败');
+      return undefined;
+    }
+    return new NavInfo({
+      page,
+      params: check.params,
+      needToast: showToast,
+      checkTeacher: false,
+      checkStudent: false,
+    });
+  }
+}
+
+exposeE2e('nav', {
+  /** Opens a payload as a notice item does: with a toast on refusal, above the current page. */
+  openNoticeTarget: (payload: string) =>
+    NavHelper.openByString(payload, { showToast: true, jumpToHome: false }),
+});
