@@ -24,3 +24,6 @@ function startRootView(): void {
 void runStartup(defaultStartupSteps(setupIonic, startRootView)).catch((e: unknown) => {
   logE(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
 });
+
+// End-to-end builds only: test entries to the UI-kit page and the placeholder developer page.
+if (import.meta.env.VITE_E2E === '1') void import('@/features/devtools/e2eEntry');
