@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, platform, type AppHandle } from './fixtures';
+import { CONSENTED } from './signIn';
 
 // The UI kit on its page of fixed data (e2e builds only), at the phone viewport with touch.
 
@@ -40,7 +41,7 @@ const DIALOG_SETTLE_MS = 1200;
 
 /** Opens the app and the kit page on it; `before` runs on the hooks before the page's first load. */
 async function openKit(before?: (page: Page) => Promise<void>): Promise<AppHandle> {
-  const app = await openApp();
+  const app = await openApp({ storage: { ...CONSENTED } });
   await app.page.waitForFunction(() => window.__e2e?.kit !== undefined);
   await kit(app.page, 'reset');
   await before?.(app.page);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, platform, type AppHandle } from './fixtures';
+import { CONSENTED, signInAs } from './signIn';
 
 // Requests from outside the page tree: push messages injected into the browser's push stand-in, app links
 // given as the page address, and a notice target. Each lands above the home page, waits for sign-in when
@@ -60,10 +61,7 @@ function shownPage(name: string): Locator {
 
 /** Signs in the seeded student on the login page on top, once its transition is over. */
 async function signInOnTop(): Promise<void> {
-  await app!.page.waitForFunction(
-    () => document.querySelectorAll('.app-navigator > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-  await shownPage(LOGIN).getByTestId('placeholder.login.signIn').tap();
+  await signInAs(app!.page, 'student');
 }
 
 async function argsOfShown(name: string): Promise<unknown> {
@@ -103,12 +101,17 @@ describe('push messages', () => {
     app = await openApp({ storage: await seededUser('student') });
     await waitForStack([HOME]);
     await injectPush({ page: 'psy_test_list' });
-    await app.page.getByTestId('placeholder.home.tabs').filter({ hasText: '1/1' }).waitFor();
+    // The psychology tab at once, its tests tab half a second later.
+    await app.page.locator('[data-testid="home.tabbar.tab.1"][aria-selected="true"]').waitFor();
+    await app.page
+      .locator('[data-testid="home.tab.psyIndex"]:visible')
+      .filter({ hasText: '心理测评' })
+      .waitFor();
     expect(await stackNames()).toEqual([HOME]);
   });
 
   it('while signed out, a push waits for sign-in and then opens', async () => {
-    app = await openApp();
+    app = await openApp({ storage: { ...CONSENTED } });
     await waitForStack([LOGIN]);
     await injectPush(homeworkPush);
     await waitForStack([LOGIN, LOGIN]);
@@ -147,7 +150,7 @@ describe('app links', () => {
   });
 
   it('while signed out, a link waits for sign-in and then opens', async () => {
-    app = await openApp({ path: trainingLink });
+    app = await openApp({ storage: { ...CONSENTED }, path: trainingLink });
     await waitForStack([LOGIN, LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, TRAINING]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, platform, type AppHandle } from './fixtures';
+import { CONSENTED } from './signIn';
 
 let app: AppHandle | undefined;
 
@@ -53,8 +54,8 @@ const argsOf = async (placeholder: Locator) =>
 
 describe('route table', () => {
   it('opens pages by name with their arguments, and back returns through them', async () => {
-    app = await openApp();
-    await shownPage('nexilo://f/login').getByTestId('placeholder.login').waitFor();
+    app = await openApp({ storage: { ...CONSENTED } });
+    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
 
     await pushNamed('nexilo://f/homework_detail', { homeworkId: 5 });
     expect(await argsOf(await openedPlaceholder('nexilo://f/homework_detail'))).toEqual({ homeworkId: 5 });
@@ -66,20 +67,20 @@ describe('route table', () => {
       isLive: true,
     });
 
-    await pushNamed('nexilo://f/about_us');
-    const about = await openedPlaceholder('nexilo://f/about_us');
+    await pushNamed('nexilo://f/live_his');
+    const history = await openedPlaceholder('nexilo://f/live_his');
     // Once the transition is over only the top page shows.
     await app.page.waitForFunction(
       () => document.querySelectorAll('.app-navigator > .ion-page:not(.ion-page-hidden)').length === 1,
     );
     await app.screenshot('routes-placeholder');
 
-    await about.getByTestId('placeholder.back').tap();
+    await history.getByTestId('placeholder.back').tap();
     await openedPlaceholder('nexilo://f/live_info');
     await back();
     await openedPlaceholder('nexilo://f/homework_detail');
     await back();
-    await shownPage('nexilo://f/login').getByTestId('placeholder.login').waitFor();
+    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
     expect(await stackNames()).toEqual(['nexilo://f/login']);
     expect(app.errors).toEqual([]);
   });
@@ -89,8 +90,8 @@ describe('route table', () => {
     ['an argument of the wrong type', 'nexilo://f/homework_detail', { homeworkId: '5' }],
     ['an argument object that is not a map', 'nexilo://f/homework_detail', [5]],
   ])('shows an empty page for %s, which back leaves', async (_case, name, args) => {
-    app = await openApp();
-    await shownPage('nexilo://f/login').getByTestId('placeholder.login').waitFor();
+    app = await openApp({ storage: { ...CONSENTED } });
+    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
 
     await pushNamed(name, args);
     const empty = shownPage(name);
@@ -99,7 +100,7 @@ describe('route table', () => {
     expect(await stackNames()).toEqual(['nexilo://f/login', name]);
 
     await back();
-    await shownPage('nexilo://f/login').getByTestId('placeholder.login').waitFor();
+    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
     expect(await stackNames()).toEqual(['nexilo://f/login']);
     expect(app.errors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, platform, readStore, type AppHandle } from './fixtures';
+import { CONSENTED, signInAs } from './signIn';
 
 // The shell's school utilities and the developer path, end to end.
 
@@ -53,7 +54,7 @@ describe('asking before playing on a mobile connection', () => {
     ['wifi', undefined, '4g: true'],
     ['mobile', { Allow_4G_Video: true }, '4g: true'],
   ])('on %s with the store %j plays without asking', async (connection, stored, result) => {
-    app = await openApp(stored ? { storage: stored } : {});
+    app = await openApp({ storage: { ...CONSENTED, ...stored } });
     const { page } = app;
     await openHookPage(page, 'kit', 'kit.page');
     await page.evaluate(
@@ -73,7 +74,7 @@ describe('asking before playing on a mobile connection', () => {
       (page) => page.evaluate(() => (window.__e2e?.navigator as { back(): Promise<void> }).back()),
     ],
   ])('on a mobile connection asks, and %s closes the question without an answer', async (_key, back) => {
-    app = await openApp();
+    app = await openApp({ storage: { ...CONSENTED } });
     const { page } = app;
     await openHookPage(page, 'kit', 'kit.page');
     await page.evaluate(() => (window.__e2e?.connection as { set(t: string): void }).set('mobile'));
@@ -103,10 +104,10 @@ describe('asking before playing on a mobile connection', () => {
 
 describe('the developer page', () => {
   it('switches the environment, and the next gateway request goes to its base', async () => {
-    app = await openApp();
+    app = await openApp({ storage: { ...CONSENTED } });
     const { page } = app;
-    await page.getByTestId('placeholder.login.signIn').tap();
-    await page.getByTestId('placeholder.home').waitFor();
+    await signInAs(page, 'student');
+    await page.getByTestId('home.page').waitFor();
     await page.getByTestId('app.loading').waitFor({ state: 'hidden' });
     // The home page's own version check went to production.
     await expect.poll(versionChecks).toEqual([expect.objectContaining({ envIndex: 0, tokenPresent: true })]);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, platform, type AppHandle, type AppPlatform } from './fixtures';
+import { CONSENTED, signInAs } from './signIn';
 
 let app: AppHandle | undefined;
 
@@ -90,9 +91,10 @@ describe('start-up', () => {
     ['android', 'VITE_CRASH_APP_ID_ANDROID', 'VITE_ANALYTICS_APP_KEY_ANDROID'],
     ['ios', 'VITE_CRASH_APP_ID_IOS', 'VITE_ANALYTICS_APP_KEY_IOS'],
   ])(
-    'a fresh %s profile starts on the login page with its own service ids and no failure',
+    'on %s a profile without a user starts on the login page with its own service ids and no failure',
     async (appPlatform, crashId, analyticsKey) => {
-      app = await openApp({ platform: appPlatform });
+      // Only the consent is stored (login.e2e.ts covers the consent of an empty store).
+      app = await openApp({ platform: appPlatform, storage: { ...CONSENTED } });
       expect(await stackNames()).toEqual([LOGIN]);
       const crashState = await crash();
       expect(crashState.appId).toBe(buildEnv[crashId]);
@@ -116,7 +118,7 @@ describe('start-up', () => {
     const storage = await seededStudent();
     app = await openApp({ storage });
     expect(await stackNames()).toEqual([HOME]);
-    await app.page.getByTestId('placeholder.home').waitFor();
+    await app.page.getByTestId('home.page').waitFor();
     const crashState = await crash();
     expect(crashState.userId).toBe(storage.NOW_USER.memberId);
     expect(crashState.userData).toEqual({ memberId: storage.NOW_USER.memberId });
@@ -126,7 +128,7 @@ describe('start-up', () => {
 
 describe('the crash guard', () => {
   it('reports an uncaught error and an unhandled rejection with their secrets masked', async () => {
-    app = await openApp();
+    app = await openApp({ storage: { ...CONSENTED } });
     await crash();
     await app.page.evaluate(() => {
       setTimeout(() => {
@@ -145,7 +147,7 @@ describe('the crash guard', () => {
 describe('page-view records', () => {
   it('show the page left and the page started for a push and a pop', async () => {
     app = await openApp({ storage: await seededStudent() });
-    await app.page.getByTestId('placeholder.home').waitFor();
+    await app.page.getByTestId('home.page').waitFor();
     await app.page.evaluate(
       (name) => (window.__e2e?.navigator as NavigatorHooks).pushNamed(name, { homeworkId: 5 }),
       DETAIL,
@@ -166,9 +168,9 @@ describe('page-view records', () => {
   });
 
   it('show the login page replaced by home after signing in', async () => {
-    app = await openApp();
-    await app.page.getByTestId('placeholder.login.signIn').tap();
-    await app.page.getByTestId('placeholder.home').waitFor();
+    app = await openApp({ storage: { ...CONSENTED } });
+    await signInAs(app.page, 'student');
+    await app.page.getByTestId('home.page').waitFor();
     await expect.poll(stackNames).toEqual([HOME]);
     expect((await analytics()).records).toEqual([
       { type: 'pageEnd', page: LOGIN },

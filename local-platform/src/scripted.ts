@@ -112,7 +112,8 @@ export function serviceOf(body: string): string | undefined {
   if (text.startsWith('{')) {
     try {
       const parsed: unknown = JSON.parse(text);
-      return isObject(parsed) && typeof parsed.service === 'string' ? parsed.service : undefined;
+      const name = isObject(parsed) ? (parsed.service_name ?? parsed.service) : undefined;
+      return typeof name === 'string' ? name : undefined;
     } catch {
       return undefined;
     }

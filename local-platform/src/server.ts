@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from './gateway/index';
+import { handleDownload, isDownloadPath } from './downloads';
 import { resolveUnder, sendFile } from './files';
+import { handleObjectStorage, isObjectStoragePath, objectStore, withRequestOrigin } from './objectStorage';
 import { parseScript, ScriptBook, serviceOf, type LogEntry, type ScriptedAnswer } from './scripted';
 
 export interface PlatformOptions {
@@ -232,6 +234,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       scripts.clear();
       log = [];
       resetGateway();
+      objectStore.reset();
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'script') {
@@ -277,10 +280,12 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
         const platform = PLATFORM_ROUTE.exec(target.path);
         if (platform) return handlePlatformRoute(req, res, origin, target, platform);
         if (origin === 'foreign') return notFound(res);
+        if (isDownloadPath(target.path)) return handleDownload(req, res, target.path);
+        if (isObjectStoragePath(target.path)) return handleObjectStorage(req, res, target);
         if (target.path.startsWith('/__control/')) return handleControl(req, res, target.path.slice(11));
         return handleApp(req, res, target);
       };
-      run().catch((e: unknown) => {
+      withRequestOrigin(req, run).catch((e: unknown) => {
         const status = e instanceof HttpError ? e.status : 500;
         if (status === 500) console.error('[platform]', req.method, target.path, e);
         if (!res.headersSent) sendJson(res, status, { error: e instanceof Error ? e.message : String(e) });

@@ -8,6 +8,10 @@ import { ToastHelper } from '@/app/helpers/toastHelper';
 import { AppNavigator, type RouteFactory } from '@/app/navigator/appNavigator';
 import { StorageHelper } from '@/app/storage/storageHelper';
 import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { PushHelper } from '@/app/push/pushHelper';
+import type { LoginEntity } from '@/data/entity/loginEntity';
+import { LoginRepo } from '@/data/repo/loginRepo';
+import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { UsageAnalytics } from '@/native/analytics';
 import { CrashReport } from '@/native/crashReport';
 import { ionText, waitForHydrated, waitForOverlayHidden, waitForOverlayShown } from '../../test/ionic';
@@ -15,6 +19,11 @@ import { App, RootErrorBoundary, setupIonic } from './App';
 import { createGlobals, forgetGlobals, HOME_ROUTE, LOGIN_ROUTE } from './startup';
 
 const BROKEN = 'nexilo://f/broken';
+
+/** The privacy-protocol consent given, so the login page asks nothing. */
+const CONSENTED = { HAS_ACCEPT_PROTOCOL: true };
+
+const signInButton = async () => (await screen.findByTestId('login.signIn')).querySelector('button')!;
 
 async function openStore(map: Record<string, unknown> = {}): Promise<void> {
   const file = new MemoryStoreFile();
@@ -82,25 +91,38 @@ describe('App', () => {
     ['android', 'md'],
     ['ios', 'ios'],
   ])('draws %s in the %s look', async (platform, mode) => {
+    await openStore({ ...CONSENTED });
     await renderApp({ platform });
     expect(screen.getByTestId('app.root').classList.contains(mode)).toBe(true);
-    await waitForHydrated('ion-button');
-    expect(screen.getByTestId('placeholder.login').textContent).toContain('登录');
+    expect((await screen.findByTestId('login.signIn')).textContent).toBe('登录');
   });
 
   it('shows the toast of the first page', async () => {
+    await openStore({ ...CONSENTED });
     await renderApp();
-    await userEvent.click(await screen.findByTestId('placeholder.toast'));
+    // Signing in without an account is refused with a toast.
+    await userEvent.click(await signInButton());
     const toast = await waitForOverlayShown('ion-toast', 'app.toast');
-    await waitFor(() => expect(ionText(toast)).toContain('这是一条提示'));
+    await waitFor(() => expect(ionText(toast)).toContain('请输入手机号'));
   });
 
-  it('shows the loading overlay for a moment', async () => {
+  it('shows the loading overlay while the sign-in waits for its answer', async () => {
+    await openStore({ ...CONSENTED });
+    vi.spyOn(PushHelper.prototype, 'obtainClientId').mockResolvedValue(undefined);
+    // The platform refuses the sign-in after a moment.
+    const login = vi
+      .spyOn(LoginRepo.prototype, 'login')
+      .mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve(new GatewayResult<LoginEntity>()), 300)),
+      );
     await renderApp();
-    await userEvent.click(await screen.findByTestId('placeholder.loading'));
+    await userEvent.type(await screen.findByTestId('login.account.input'), '13800000001');
+    await userEvent.type(screen.getByTestId('login.password.input'), '123456');
+    await userEvent.click(await signInButton());
     const loading = await waitForOverlayShown('ion-loading', 'app.loading');
-    await waitFor(() => expect(ionText(loading)).toContain('加载中...'));
+    await waitFor(() => expect(ionText(loading)).toContain('登录中...'));
     expect(LoadingHelper.inLoading).toBe(true);
+    expect(login).toHaveBeenCalledWith('13800000001', '123456', undefined);
     await waitForOverlayHidden('ion-loading', 'app.loading', 3000);
     expect(LoadingHelper.inLoading).toBe(false);
   });

@@ -13,7 +13,7 @@ import { findService, type ServiceContext } from './registry';
 import { maskedParam, recordedHeaders, type GatewayLogEntry } from './requestLog';
 import { loadGatewaySecrets, type GatewaySecrets } from './secrets';
 import { overrides, requestLog, state } from './state';
-import { TOKENLESS_SERVICES, verifyGatewayBody } from './verify';
+import { TOKEN_OPTIONAL_SERVICES, TOKENLESS_SERVICES, verifyGatewayBody } from './verify';
 
 export interface GatewayRequest {
   /** The environment index taken from the path (0..13). */
@@ -144,7 +144,8 @@ async function decide(req: GatewayRequest): Promise<Decision> {
     reason: undefined,
     sessionValid: session !== undefined,
   };
-  if (!TOKENLESS_SERVICES.has(b.serviceName) && !session) {
+  const tokenOptional = TOKEN_OPTIONAL_SERVICES.has(b.serviceName) && b.token === undefined;
+  if (!TOKENLESS_SERVICES.has(b.serviceName) && !tokenOptional && !session) {
     const reason = b.token === undefined ? 'no token' : 'token not in the session table';
     return { draft: { ...draft, reason }, response: envelopeResponse(toEnvelope(notLoggedIn())) };
   }

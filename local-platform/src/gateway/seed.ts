@@ -104,6 +104,8 @@ export interface SeedMember {
   memberId: string;
   memType: MemType;
   account: string;
+  /** Lower-case hexadecimal MD5 of the password, as the app sends it; absent: no password sign-in. */
+  passwordMd5?: string;
   detail: UserDetailJson;
   teacherInfo?: TeacherInfoJson;
   talkUser: TalkUserJson;
@@ -145,6 +147,9 @@ export const STUDENT_MEMBER_ID = '1860032817';
 export const TEACHER_MEMBER_ID = '1860021455';
 export const STUDENT_ACCOUNT = '13867125093';
 export const TEACHER_ACCOUNT = '13905718264';
+/** The seeded passwords: the last six digits of the phone number, as the platform hands out first. */
+export const STUDENT_PASSWORD = '125093';
+export const TEACHER_PASSWORD = '718264';
 
 export function createSeed(): SeedData {
   return {
@@ -177,6 +182,7 @@ export function createSeed(): SeedData {
         memberId: STUDENT_MEMBER_ID,
         memType: 1,
         account: STUDENT_ACCOUNT,
+        passwordMd5: '5f73d73b0a256665fe4046ea42fe4159',
         detail: {
           hasViewLoginName: true,
           cityName: '杭州市',
@@ -204,6 +210,7 @@ export function createSeed(): SeedData {
         memberId: TEACHER_MEMBER_ID,
         memType: 2,
         account: TEACHER_ACCOUNT,
+        passwordMd5: '2f43ad563c3d30f073c6ba777f3ff25f',
         detail: {
           hasViewLoginName: true,
           cityName: '杭州市',

@@ -12,6 +12,11 @@ export const TOKENLESS_SERVICES: ReadonlySet<string> = new Set([
   'nexilo.MemberQueryFacade.listFindMember',
 ]);
 
+/** Services that carry the token only when somebody is signed in. */
+export const TOKEN_OPTIONAL_SERVICES: ReadonlySet<string> = new Set([
+  'nexilo.MemberQueryFacade.countDuplicateName',
+]);
+
 const BASE_KEYS = ['client_id', 'service_name', 'timestamp', 'param', 'secret_state', 'sign'] as const;
 const TOKEN_KEYS = [...BASE_KEYS, 'token', 'strategy'] as const;
 

@@ -169,6 +169,33 @@ const RoutePage = memo(function RoutePage({
   );
 });
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+const DISMISS_EVENTS = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
+
+/**
+ * Ionic hides the page container from assistive technology while an overlay shows, and can leave it hidden
+ * when overlays that stay mounted close in turn; once none is presented any more, the pages are shown again.
+ */
+function releaseAriaHiddenAfterOverlays(): () => void {
+  const release = () => {
+    const presented = Array.from(document.querySelectorAll<HTMLElement>(OVERLAYS)).some(
+      (el) =>
+        !el.classList.contains('overlay-hidden') && ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0,
+    );
+    if (!presented) document.getElementById('ion-view-container-root')?.removeAttribute('aria-hidden');
+  };
+  for (const name of DISMISS_EVENTS) document.addEventListener(name, release);
+  return () => {
+    for (const name of DISMISS_EVENTS) document.removeEventListener(name, release);
+  };
+}
+
 /**
  * Draws the navigator's pages as stacked Ionic pages: the top page shows, covered pages stay mounted but
  * hidden, a page that left stays only while it animates out. Dialog routes are drawn by their own helpers.
@@ -193,6 +220,7 @@ export function AppNavigatorView({
   }
 
   useEffect(() => installBackButton(navigator), [navigator]);
+  useEffect(releaseAriaHiddenAfterOverlays, []);
 
   const elements = useRef(new Map<string, HTMLElement>());
   const register = useCallback((key: string, element: HTMLElement | null) => {

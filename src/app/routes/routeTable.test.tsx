@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
 import { logD, logE, logW } from '@/app/log/logs';
@@ -24,13 +24,37 @@ import {
 import * as R from '@/app/routes/routeNames';
 import { hasRoute, routeFactory } from '@/app/routes/routeTable';
 import { CrashReport } from '@/native/crashReport';
+import type * as AccountModule from '@/features/account';
+import type * as RecoveryModule from '@/features/account/recovery';
+import type * as HomeModule from '@/features/home';
 
 vi.mock('@/native/crashReport', () => ({ CrashReport: { reportError: vi.fn() } }));
 vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
-// The login and home stand-ins talk to the platform; here they only need to show up.
-vi.mock('@/app/routes/placeholderPages', () => ({
-  PlaceholderLogin: () => <div data-testid="placeholder.login" />,
-  PlaceholderHome: () => <div data-testid="placeholder.home" />,
+// Pages that talk to the platform or need the app's models on open; here they only need to show up.
+vi.mock('@/features/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof AccountModule>()),
+  LoginPage: () => <div data-testid="login.page" />,
+}));
+vi.mock('@/features/account/recovery', async (importOriginal) => ({
+  ...(await importOriginal<typeof RecoveryModule>()),
+  AccountSearchResultPage: () => <div data-testid="accountResult.page" />,
+}));
+vi.mock('@/features/home', async (importOriginal) => ({
+  ...(await importOriginal<typeof HomeModule>()),
+  HomePage: () => <div data-testid="home.page" />,
+}));
+// The user-centre pages stay lazy chunks (routes.tsx imports them on first use).
+vi.mock('@/features/usercenter/UserCenterPage', () => ({
+  UserCenter: () => <div data-testid="usercenter.page" />,
+}));
+vi.mock('@/features/usercenter/UserNoticePage', () => ({
+  UserNoticePage: () => <div data-testid="notice.page" />,
+}));
+vi.mock('@/features/usercenter/UserSettingPage', () => ({
+  UserSettingPage: () => <div data-testid="setting.page" />,
+}));
+vi.mock('@/features/usercenter/AboutUsPage', () => ({
+  AboutUsPage: () => <div data-testid="about.page" />,
 }));
 
 class PlayItem {
@@ -63,6 +87,22 @@ const everyRoute: Array<[string, unknown]> = [
   [R.LIVE_INFO_ROUTE, LivePlayerPageArgs.buildArgs({ liveId: 1 })],
   [R.RESET_PASS_ROUTE, ResetPassPageArgs.buildArg('13800000001', '123456')],
 ];
+
+/** The test id of each real page; the other routes show the placeholder page. */
+const pageTestIds: Readonly<Record<string, string>> = {
+  [R.LOGIN_ROUTE]: 'login.page',
+  [R.HOME_ROUTE]: 'home.page',
+  [R.FORGET_PASS_ROUTE]: 'forgetPass.page',
+  [R.RESET_PASS_ROUTE]: 'resetPass.page',
+  [R.ACCOUNT_SEARCH_ROUTE]: 'accountSearch.page',
+  [R.ACCOUNT_SEARCH_RESULT_ROUTE]: 'accountResult.page',
+  [R.USER_CENTER_ROUTE]: 'usercenter.page',
+  [R.USER_NOTICE_ROUTE]: 'notice.page',
+  [R.SETTING_ROUTE]: 'setting.page',
+  [R.MODIFY_PWD_ROUTE]: 'modifyPwd.page',
+  [R.ABOUT_US_ROUTE]: 'about.page',
+  [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
+};
 
 async function openApp(): Promise<AppNavigator> {
   const nav = new AppNavigator();
@@ -102,14 +142,9 @@ describe('route table', () => {
     act(() => void nav.pushNamed(name, args));
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
-    const testId =
-      name === R.LOGIN_ROUTE
-        ? 'placeholder.login'
-        : name === R.HOME_ROUTE
-          ? 'placeholder.home'
-          : 'placeholder.page';
-    const page = top.querySelector(`[data-testid="${testId}"]`);
-    expect(page).not.toBeNull();
+    const testId = pageTestIds[name] ?? 'placeholder.page';
+    // The user-centre pages show once their lazy chunk is in.
+    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull());
     if (testId === 'placeholder.page') {
       expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
     }
@@ -143,7 +178,7 @@ describe('route table', () => {
     expect(topPage().textContent).toBe('');
     await act(() => nav.handleBack());
     expect(nav.currentRouteName).toBe(R.LOGIN_ROUTE);
-    expect(topPage().querySelector('[data-testid="placeholder.login"]')).not.toBeNull();
+    expect(topPage().querySelector('[data-testid="login.page"]')).not.toBeNull();
   });
 
   it.each([

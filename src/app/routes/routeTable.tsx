@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { logD, logE } from '@/app/log/logs';
 import type { RouteBuild, RouteFactory } from '@/app/navigator/appNavigator';
 import { PlaceholderRoutePage } from '@/app/routes/PlaceholderRoutePage';
-import { PlaceholderHome, PlaceholderLogin } from '@/app/routes/placeholderPages';
 import {
   AccountSearchResultPageArgs,
   ForgetPassPageArgs,
   H5PageArgs,
   HomeworkDetailArgs,
   HomeworkPreviewMainPageArgs,
-  HomePageArgs,
   LivePlayerPageArgs,
   LoginPageArgs,
   PicPreviewPageArgs,
@@ -20,8 +18,24 @@ import {
 } from '@/app/routes/routeArgs';
 import * as R from '@/app/routes/routeNames';
 import { RoutePage } from '@/app/routes/RoutePage';
+import { LoginPage } from '@/features/account';
+import {
+  AccountSearchPage,
+  AccountSearchResultPage,
+  ForgetPassPage,
+  ResetPassPage,
+} from '@/features/account/recovery';
+import { HomePage, readHomeArgs } from '@/features/home';
+import {
+  aboutUsPage,
+  modifyPwdPage,
+  userCenterPage,
+  userNoticePage,
+  userSettingPage,
+} from '@/features/usercenter/routes';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
+import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -48,27 +62,30 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     [R.HOMEWORK_DETAIL_ROUTE, withArgs(HomeworkDetailArgs.read, placeholder)],
     [
       R.HOME_ROUTE,
-      withArgs(HomePageArgs.read, () => {
+      withArgs(readHomeArgs, (args) => {
         logD('create Home');
-        return <PlaceholderHome />;
+        return <HomePage args={args} />;
       }),
     ],
     [R.H5_ROUTE, withArgs(H5PageArgs.read, placeholder)],
-    [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, placeholder)],
-    [R.ABOUT_US_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, placeholder)],
-    [R.USER_NOTICE_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.SETTING_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.USER_CENTER_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.MODIFY_PWD_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.ACCOUNT_SEARCH_RESULT_ROUTE, withArgs(AccountSearchResultPageArgs.read, placeholder)],
-    [R.ACCOUNT_SEARCH_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.LOGIN_ROUTE, withArgs(LoginPageArgs.read, () => <PlaceholderLogin />)],
+    [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />)],
+    [R.ABOUT_US_ROUTE, withoutArgs(aboutUsPage)],
+    [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />)],
+    [R.USER_NOTICE_ROUTE, withoutArgs(userNoticePage)],
+    [R.SETTING_ROUTE, withoutArgs(userSettingPage)],
+    [R.USER_CENTER_ROUTE, withoutArgs(userCenterPage)],
+    [R.MODIFY_PWD_ROUTE, withoutArgs(modifyPwdPage)],
+    [
+      R.ACCOUNT_SEARCH_RESULT_ROUTE,
+      withArgs(AccountSearchResultPageArgs.read, (args) => <AccountSearchResultPage args={args} />),
+    ],
+    [R.ACCOUNT_SEARCH_ROUTE, withoutArgs(() => <AccountSearchPage />)],
+    [R.LOGIN_ROUTE, withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />)],
     [R.VIDEO_FILTER_ROUTE, withArgs(VideoFilterPageArgs.read, placeholder)],
     [R.LIVE_HIS_ROUTE, withoutArgs(() => placeholder(undefined))],
     [R.TEACHER_HOMEWORK_PREVIEW_ROUTE, withArgs(HomeworkPreviewMainPageArgs.read, placeholder)],
     [R.LIVE_INFO_ROUTE, withArgs(LivePlayerPageArgs.read, placeholder)],
-    [R.RESET_PASS_ROUTE, withArgs(ResetPassPageArgs.read, placeholder)],
+    [R.RESET_PASS_ROUTE, withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />)],
   ]);
 }
 

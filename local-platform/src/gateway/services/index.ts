@@ -1,8 +1,16 @@
+import { registerAccountServices } from './account';
 import { registerAppReleaseServices } from './appRelease';
+import { registerOssServices } from './oss';
+import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
+import { registerUserCenterServices } from './usercenter';
 
 /** Registers every service the stand-in answers; each group lives in its own file. */
 export function registerAllServices(): void {
   registerSharedServices();
   registerAppReleaseServices();
+  registerOssServices();
+  registerAccountServices();
+  registerRecoveryServices();
+  registerUserCenterServices();
 }

@@ -1,0 +1,276 @@
+import axios, { type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvModel } from '@/app/env/envModel';
+import { LoadingHelper } from '@/app/helpers/loadingHelper';
+import { ToastHelper } from '@/app/helpers/toastHelper';
+import { NavHelper, NavInfo } from '@/app/navHelper';
+import { AppNavigator } from '@/app/navigator/appNavigator';
+import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+import { NowUserModel } from '@/app/session/nowUserModel';
+import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { NowUser } from '@/data/entity/nowUser';
+import { NowUserRepo } from '@/data/repo/nowUserRepo';
+import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
+import { AccountEntity } from '@/data/entity/accountEntity';
+import { LoginPageViewModel } from './loginPageViewModel';
+import { LoginRepo } from '@/data/repo/loginRepo';
+
+const LOGIN = 'nexilo.SchoolLoginFacade.login';
+const MEMBER_ID_LOGIN = 'nexilo.SchoolLoginFacade.memberIdLogin';
+const BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
+const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
+
+type Answer = { status?: number; body: unknown };
+interface Sent {
+  service: string;
+  param: Record<string, Record<string, unknown>>;
+  token: unknown;
+}
+
+const success = (data: unknown): Answer => ({ body: { message: '成功', code: '200', success: true, data } });
+const signInRecord = success({ resultObject: { token: 'tk-new', memberId: 'm-1', memType: 1 } });
+const details = success({ resultObject: { firstName: '李子涵', grade: 8 } });
+
+let answers: Record<string, () => Answer>;
+const sent: Sent[] = [];
+
+const adapter: AxiosAdapter = (config) => {
+  const body = JSON.parse(String(config.data)) as Record<string, unknown>;
+  const service = String(body.service_name);
+  sent.push({ service, param: JSON.parse(String(body.param)) as Sent['param'], token: body.token });
+  const answer = answers[service]?.() ?? success(null);
+  if ((answer.status ?? 200) !== 200) {
+    return Promise.reject(new axios.AxiosError('Request failed', 'ERR_BAD_RESPONSE', config));
+  }
+  return Promise.resolve({ data: answer.body, status: 200, statusText: 'OK', headers: {}, config });
+};
+
+let file: MemoryStoreFile;
+let store: StorageHelper;
+let userModel: NowUserModel;
+let navigator: AppNavigator;
+let detachGateway: () => void;
+let unbindNav: () => void;
+const obtainClientId = vi.fn(() => Promise.resolve<string | undefined>('cid-1'));
+
+async function openStore(seed: Record<string, unknown> = {}): Promise<void> {
+  file = new MemoryStoreFile();
+  file.files.set('local.json', JSON.stringify(seed));
+  store = new StorageHelper(file);
+  await store.ready;
+  StorageHelper.setInstance(store);
+}
+
+function model(): LoginPageViewModel {
+  const repo = new LoginRepo({ store: () => store, deviceId: () => 'dev-1' });
+  return new LoginPageViewModel(userModel, new EnvModel(), repo, { store: () => store, obtainClientId });
+}
+
+function fill(vm: LoginPageViewModel, account: string, password: string): LoginPageViewModel {
+  vm.accountController.value = account;
+  vm.passwordController.value = password;
+  return vm;
+}
+
+/** The store's map as last written. */
+async function stored(): Promise<Record<string, unknown>> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return JSON.parse(file.files.get('local.json') ?? '{}') as Record<string, unknown>;
+}
+
+const stackNames = () => navigator.routes.value.map((r) => r.name);
+
+beforeEach(async () => {
+  sent.length = 0;
+  answers = {
+    [LOGIN]: () => signInRecord,
+    [MEMBER_ID_LOGIN]: () => signInRecord,
+    [BASIC_VIEW]: () => details,
+  };
+  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
+  ApiDio.reset();
+  GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' });
+  await openStore();
+  userModel = new NowUserModel(new NowUserRepo(), store);
+  detachGateway = userModel.attachToGateway();
+  navigator = new AppNavigator();
+  navigator.start(LOGIN_ROUTE);
+  unbindNav = NavHelper.bind({ navigator, nowUser: () => userModel.nowUser });
+  obtainClientId.mockClear();
+  vi.spyOn(ToastHelper, 'showToast');
+});
+
+afterEach(() => {
+  unbindNav();
+  detachGateway();
+  setGatewayAuth(undefined);
+  FrameworkConfiger.dioClientBuilder = undefined;
+  ApiDio.reset();
+  GatewayParamMaker.reset();
+  StorageHelper.setInstance(undefined);
+  LoadingHelper.dismiss();
+  vi.restoreAllMocks();
+});
+
+describe('LoginPageViewModel: the form', () => {
+  it.each([
+    ['without a stored account', {}, ''],
+    ['with the last account typed', { [StoreKeys.lastUser]: '13867125093' }, '13867125093'],
+  ])('starts %s', async (_case, seed, text) => {
+    await openStore(seed);
+    expect(model().accountController.value).toBe(text);
+  });
+
+  it.each([
+    ['no account', '', '123456', undefined, '请输入手机号'],
+    ['no password', '13867125093', '', undefined, '请输入密码'],
+    [
+      'a picked account but no password',
+      '',
+      '',
+      new AccountEntity({ memberId: 'm', phone: '139' }),
+      '请输入密码',
+    ],
+  ])('refuses %s with a toast and sends nothing', async (_case, account, password, picked, message) => {
+    const vm = fill(model(), account, password);
+    if (picked) vm.setAccount(picked);
+    expect(await vm.onLogin()).toBeUndefined();
+    expect(ToastHelper.showToast).toHaveBeenCalledWith(message);
+    expect(sent).toEqual([]);
+    expect(obtainClientId).not.toHaveBeenCalled();
+  });
+
+  it('leaves a picked account for the typed one, which it kept', () => {
+    const vm = fill(model(), '138', '');
+    vm.setAccount(new AccountEntity({ phone: '139' }));
+    expect(vm.accountController.value).toBe('138');
+    vm.setAccountText('137');
+    expect(vm.accountLiveData.value).toBeUndefined();
+    expect(vm.accountController.value).toBe('137');
+  });
+});
+
+describe('LoginPageViewModel: signing in', () => {
+  it('sends the typed account as typed and the password hashed, then saves the user', async () => {
+    const vm = fill(model(), ' 13867125093', '123456');
+    const user = await vm.onLogin();
+
+    expect(user).toEqual(
+      new NowUser({ account: ' 13867125093', token: 'tk-new', memberId: 'm-1', memType: 1 }),
+    );
+    expect(sent.map((s) => s.service)).toEqual([LOGIN, BASIC_VIEW]);
+    expect(sent[0]!.param.loginInfo).toEqual({
+      deviceId: 'dev-1',
+      mobileNo: ' 13867125093',
+      password: MD5_123456,
+      clientType: 'android',
+      getuiClientId: 'cid-1',
+    });
+    expect(JSON.stringify(sent)).not.toContain('"123456"');
+    // The details are asked with the new token.
+    expect(sent[1]).toMatchObject({ param: { memberId: 'm-1' }, token: 'tk-new' });
+    expect(userModel.nowUser).toEqual(user);
+    expect(await stored()).toMatchObject({
+      [StoreKeys.nowUser]: user?.toJson(),
+      [StoreKeys.lastUser]: ' 13867125093',
+    });
+  });
+
+  it.each([
+    ['with its phone', new AccountEntity({ memberId: 'm-9', phone: '13905718264' }), '13905718264'],
+    ['without a phone, as its member id', new AccountEntity({ memberId: 'm-9' }), 'm-9'],
+    ['with an empty phone, as its member id', new AccountEntity({ memberId: 'm-9', phone: '' }), 'm-9'],
+  ])('signs in a picked account %s, and keeps the last typed account', async (_case, picked, account) => {
+    await openStore({ [StoreKeys.lastUser]: '13800000001' });
+    userModel = new NowUserModel(new NowUserRepo(), store);
+    detachGateway = userModel.attachToGateway();
+    const vm = fill(model(), '', 'abc');
+    vm.setAccount(picked);
+    const user = await vm.onLogin();
+
+    expect(user?.account).toBe(account);
+    expect(sent[0]).toMatchObject({ service: MEMBER_ID_LOGIN, param: { bparam: { memberId: 'm-9' } } });
+    expect(await stored()).toMatchObject({
+      [StoreKeys.lastUser]: '13800000001',
+      [StoreKeys.nowUser]: expect.objectContaining({ account, token: 'tk-new' }),
+    });
+  });
+
+  it.each([
+    [
+      'a rejection with the server message',
+      { body: { success: false, code: '2001', message: '账号或密码错误' } },
+      '账号或密码错误',
+    ],
+    [
+      'a not-logged-in code, an ordinary failure here',
+      { body: { success: false, code: '1002001', message: 'x' } },
+      '操作失败',
+    ],
+    ['a transport failure', { status: 500, body: null }, '网络错误'],
+    ['a success without a sign-in record', success({}), '操作失败'],
+  ])('shows %s and stores nobody', async (_case, answer, message) => {
+    answers[LOGIN] = () => answer;
+    const vm = fill(model(), '13867125093', '123456');
+    expect(await vm.onLogin()).toBeUndefined();
+    expect(ToastHelper.showToast).toHaveBeenCalledWith(message);
+    expect(userModel.nowUser).toBeUndefined();
+    expect(await stored()).not.toHaveProperty(StoreKeys.nowUser);
+  });
+
+  it('signs in without a push client id when none comes', async () => {
+    obtainClientId.mockResolvedValueOnce(undefined);
+    expect(await fill(model(), '1', '2').onLogin()).toBeDefined();
+    expect(sent[0]!.param.loginInfo?.getuiClientId).toBe('');
+  });
+
+  it('leaves nobody signed in when the details fail, so a later request still meets the login page', async () => {
+    answers[BASIC_VIEW] = () => ({ status: 500, body: null });
+    const vm = fill(model(), '13867125093', '123456');
+    expect(await vm.signIn(undefined)).toBeUndefined();
+
+    expect(ToastHelper.showToast).toHaveBeenCalledWith('网络错误');
+    expect(userModel.nowUser).toBeUndefined();
+    expect(userModel.currentToken()).toBeUndefined();
+    expect(await stored()).not.toHaveProperty(StoreKeys.nowUser);
+    expect(stackNames()).toEqual([LOGIN_ROUTE]);
+
+    await NavHelper.openByNavInfo(new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } }));
+    expect(stackNames()).toEqual([LOGIN_ROUTE, LOGIN_ROUTE]);
+  });
+});
+
+describe('LoginPageViewModel: the sign-in button', () => {
+  it('signs in under the overlay and hands the kept request to home, alone on the stack', async () => {
+    const kept = new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } });
+    const vm = fill(model(), '13867125093', '123456');
+    const running = vm.signIn(kept);
+    expect(LoadingHelper.inLoading).toBe(true);
+    expect(LoadingHelper.state.value.status).toBe('登录中...');
+    await running;
+
+    expect(LoadingHelper.inLoading).toBe(false);
+    expect(stackNames()).toEqual([HOME_ROUTE]);
+    expect(navigator.currentRoute?.args).toEqual({ initNav: kept, startIndex: null, psyIndex: null });
+  });
+
+  it.each([
+    ['no request', undefined],
+    ['an argument that is not a request', { page: HOMEWORK_DETAIL_ROUTE }],
+  ])('opens home without an initial request for %s', async (_case, navInfo) => {
+    await fill(model(), '1', '2').signIn(navInfo);
+    expect(stackNames()).toEqual([HOME_ROUTE]);
+    expect(navigator.currentRoute?.args).toMatchObject({ initNav: null });
+  });
+
+  it('runs one sign-in for taps that come while one runs', async () => {
+    const vm = fill(model(), '1', '2');
+    const [a, b] = await Promise.all([vm.signIn(undefined), vm.signIn(undefined)]);
+    expect(a?.token).toBe('tk-new');
+    expect(b).toBeUndefined();
+    expect(sent.filter((s) => s.service === LOGIN)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,35 @@
+import { logE } from '@/app/log/logs';
+import { NavInfo } from '@/app/navHelper';
+import { routeArgMap } from '@/app/routes/routeArgs';
+import { asInt } from '@/lib/readers';
+
+/** The home page's arguments as read: each absent when missing, null or of the wrong type. */
+export interface HomeArgs {
+  /** A navigation request to carry out once the page is open. */
+  readonly initNav?: NavInfo;
+  /** The tab to select; absent counts as 0. */
+  readonly startIndex?: number;
+  /** The inner tab of the student psychology tab: 0 training, 1 tests. */
+  readonly psyIndex?: number;
+}
+
+/**
+ * Reads the home route's arguments. They may come unchanged from a push payload or an app link, so a value
+ * of the wrong type is logged and counts as absent instead of breaking the page. An argument object that is
+ * not a map throws (the route table reports it).
+ */
+export function readHomeArgs(args: unknown): HomeArgs {
+  const map = routeArgMap(args);
+  const wrong = (key: string) => logE(`home argument "${key}" has the wrong type, read as absent`, 'nav');
+  const int = (key: string): number | undefined => {
+    const value = map[key];
+    if (value === undefined || value === null) return undefined;
+    const read = asInt(value);
+    if (read === undefined) wrong(key);
+    return read;
+  };
+  const rawNav = map.initNav;
+  const initNav = NavInfo.from(rawNav);
+  if (initNav === undefined && rawNav !== undefined && rawNav !== null) wrong('initNav');
+  return { initNav, startIndex: int('startIndex'), psyIndex: int('psyIndex') };
+}

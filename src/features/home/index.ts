@@ -1,0 +1,7 @@
+export { HomePage } from './HomePage';
+export { readHomeArgs, type HomeArgs } from './homeArgs';
+export { BottomTabWidget, tabBarWidth, type BottomTabWidgetProps } from './BottomTabWidget';
+export { TopWidget, type TopWidgetProps } from './TopWidget';
+export { ProgressVo } from './progressVo';
+export { TabInfo, studentTabs, teacherTabs, tabsFor, type HomeTab } from './tabInfo';
+export { HomePageViewModel, homePageViewModelToken, type PsyTabHandle } from './homePageViewModel';

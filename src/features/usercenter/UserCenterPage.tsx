@@ -1,0 +1,189 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonContent, IonItem, IonPage } from '@ionic/react';
+import { useModel } from '@/app/core/modelToken';
+import { ToastHelper } from '@/app/helpers/toastHelper';
+import { WrapperImage } from '@/app/helpers/imageHelper';
+import { useAppNavigator, useRouteActive } from '@/app/navigator/routeContext';
+import { nowUserModelToken } from '@/app/providers/tokens';
+import { SETTING_ROUTE } from '@/app/routes/routeNames';
+import { SchoolUtils } from '@/app/school/schoolUtils';
+import type { NowUserModel } from '@/app/session/nowUserModel';
+import { MemType } from '@/data/entity/nowUser';
+import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
+import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
+import { buildAppbar } from '@/ui/builders/appBar';
+import { buildArrow, buildLine } from '@/ui/builders/rows';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
+import { seps } from '@/ui/style/seps';
+import { useValue } from '@/ui/useValue';
+import { pickUploadedAvatar } from './avatarPicker';
+import { UserCenterViewModel } from './userCenterViewModel';
+import './usercenter.css';
+
+/** A detail row: bold title, the value at the right; an absent value reads "未填写" in grey. */
+function buildListData(title: string, value: string | undefined, testId: string): ReactNode {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      style={{ '--background': '#ffffff' }}
+      data-testid={`usercenter.row.${testId}`}
+    >
+      <div style={{ fontSize: 14, fontWeight: 700, color: '#333333', padding: '14px 12px 14px 0' }}>
+        {title}
+      </div>
+      <div
+        className={value === undefined ? 'uc-row-value uc-row-value--empty' : 'uc-row-value'}
+        data-testid={`usercenter.row.${testId}.value`}
+      >
+        {value ?? '未填写'}
+      </div>
+    </IonItem>
+  );
+}
+
+/** The teacher's class texts of every class group, the empty ones left out, joined with "/". */
+export function teachClassesText(info: TeacherInfoEntity): string {
+  return (info.teachClassList ?? [])
+    .flatMap((group) => group?.showClasses ?? [])
+    .filter((text): text is string => typeof text === 'string' && text !== '')
+    .join('/');
+}
+
+/** The class row: the class with "班" behind it; empty like the other rows while the class is unknown. */
+export function memClassText(memClass: string | undefined): string {
+  return memClass ? `${memClass}班` : '';
+}
+
+/** The name shown under the avatar. */
+export function displayName(details: UserDetailEntity | undefined): string {
+  return details?.showName || details?.firstName || '';
+}
+
+export function UserCenterHeader({ onAvatarTap }: { onAvatarTap: () => void }) {
+  const nowUserModel = useModel(nowUserModelToken);
+  const details = useValue(nowUserModel.userInfoLiveData);
+  const avatarUrl = details?.avatarUrl ?? '';
+  return (
+    <div className="uc-header" data-testid="usercenter.header">
+      <button type="button" className="uc-avatar" data-testid="usercenter.avatar" onClick={onAvatarTap}>
+        <WrapperImage
+          key={avatarUrl}
+          url={avatarUrl}
+          width={80}
+          height={80}
+          fit="cover"
+          placeholder="avatar.jpg"
+          errorImg="avatar.jpg"
+        />
+      </button>
+      <div className="uc-name" data-testid="usercenter.name">
+        {displayName(details)}
+      </div>
+    </div>
+  );
+}
+
+function PersonalGroup({ model }: { model: NowUserModel }) {
+  const details = useValue(model.userInfoLiveData);
+  return (
+    <div data-testid="usercenter.personal">
+      {buildListData('性别', details?.sexName ?? '', 'sex')}
+      {buildListData('手机号', details?.mobileNo ?? '', 'mobile')}
+    </div>
+  );
+}
+
+function TeacherGroup({ model }: { model: NowUserModel }) {
+  const info = useValue(model.teacherInfo);
+  if (!info) return null;
+  return (
+    <div data-testid="usercenter.teacher">
+      {seps.groupMargin}
+      {buildListData('职务', info.dutyName, 'duty')}
+      {buildListData('管理班级', info.manageGradeClass, 'manageClass')}
+      {buildListData('教授科目', info.subjectName, 'subject')}
+      {buildListData('授课班级', teachClassesText(info), 'teachClasses')}
+    </div>
+  );
+}
+
+function StudentGroup({ model }: { model: NowUserModel }) {
+  const details = useValue(model.userInfoLiveData);
+  if (!details) return null;
+  return (
+    <div data-testid="usercenter.student">
+      {seps.groupMargin}
+      {buildListData('所在学校', details.schoolName ?? '', 'school')}
+      {buildListData('所在年级', SchoolUtils.parseGradeInt(details.grade), 'grade')}
+      {buildListData('所在班级', memClassText(details.memClass), 'class')}
+    </div>
+  );
+}
+
+/**
+ * Takes or picks a picture, lets the preview upload it, then tells the server the new address. One change
+ * at a time: taps while one runs are ignored.
+ */
+function useAvatarChange(model: NowUserModel): () => void {
+  const navigator = useAppNavigator();
+  const running = useRef(false);
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    void (async () => {
+      const uploaded = await pickUploadedAvatar(navigator);
+      const url = uploaded?.url;
+      if (!url) return;
+      const viewModel = new UserCenterViewModel();
+      try {
+        const result = await viewModel.modifyAvartar(url);
+        if (!result) return;
+        if (result.success) {
+          ToastHelper.showToast('头像修改成功');
+          model.setAvatarUrl(url);
+        } else {
+          ToastHelper.showToast(result.message ?? '');
+        }
+      } finally {
+        viewModel.dispose();
+      }
+    })()
+      .catch((e: unknown) => dealWithException(e))
+      .finally(() => {
+        running.current = false;
+      });
+  };
+}
+
+/** The user centre: avatar and name, personal and school details, and the way to the settings. */
+export function UserCenter() {
+  const model = useModel(nowUserModelToken);
+  const navigator = useAppNavigator();
+  const active = useRouteActive();
+  const changeAvatar = useAvatarChange(model);
+
+  // Reload on entering the page and on coming back to it, never on a redraw.
+  useEffect(() => {
+    if (!active) return;
+    void model.loadAllInfo(true).catch((e: unknown) => dealWithException(e, null, { showToast: false }));
+  }, [active, model]);
+
+  const isTeacher = model.nowUser?.memType === MemType.teacher;
+  return (
+    <IonPage data-testid="usercenter.page">
+      {buildAppbar('个人中心')}
+      <IonContent className="uc-content">
+        <UserCenterHeader onAvatarTap={changeAvatar} />
+        {seps.groupMargin}
+        <PersonalGroup model={model} />
+        {isTeacher ? <TeacherGroup model={model} /> : <StudentGroup model={model} />}
+        {seps.groupMargin}
+        <div data-testid="usercenter.setting">
+          {buildLine('设置', buildArrow(), { onTap: () => void navigator.pushNamed(SETTING_ROUTE) })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,26 @@
+import { ApiDio, type ApiService } from '@/net/apiService';
+import type { GatewayApi } from '@/net/gateway/gatewayApi';
+import type { GatewayResult } from '@/net/gateway/gatewayResult';
+import { GatewayServices } from '@/net/gateway/services';
+import { NoticeEntity } from './noticeEntity';
+
+/** Notices are always asked for ten at a time. */
+export const NOTICE_PAGE_SIZE = 10;
+
+/** The signed-in user's notices. */
+export class UserRepo {
+  private static noticeApi: GatewayApi<NoticeEntity> | undefined;
+
+  private static get pageAppNoticeApi(): GatewayApi<NoticeEntity> {
+    return (UserRepo.noticeApi ??= GatewayServices.pageAppNotice.api(NoticeEntity.fromJson));
+  }
+
+  constructor(readonly apiService: ApiService = ApiDio.getInstance()) {}
+
+  /** The ten notices after `lastId` (the id of the last notice shown), or the first ten without one. */
+  loadNotice(lastId: number | undefined): Promise<GatewayResult<NoticeEntity>> {
+    return this.apiService.postJson(UserRepo.pageAppNoticeApi, {
+      params: { bparam: { pageSize: NOTICE_PAGE_SIZE, id: lastId ?? null } },
+    });
+  }
+}
