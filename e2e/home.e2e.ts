@@ -14,10 +14,6 @@ interface NavigatorHooks {
   back(): Promise<void>;
 }
 
-interface HaldenHooks {
-  records: { topic: string; module: string | null; content: string }[];
-}
-
 interface GatewayLog {
   entries: { service: string | undefined; param: unknown; tokenPresent: boolean; answerCode: unknown }[];
 }

@@ -103,7 +103,7 @@ export function ZoomableImage({ src, testId }: ZoomableImageProps) {
     >
       <img
         className="zoomable__img"
-        src={src}
+        src={src || undefined}
         alt=""
         draggable={false}
         style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
