@@ -203,8 +203,8 @@ export class AppNavigator {
     return this.push<T>({ name, args, build: this.buildFor(name, args) });
   }
 
-  push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
-    const route = this.createPage<T>(spec);
+  push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
+    const route = this.createPage<T>(page);
     const previous = this.currentRoute ?? null;
     this.commit([...this.stack, route], [{ type: 'push', route, previous }], []);
     return route.result;
@@ -359,8 +359,8 @@ export class AppNavigator {
     }
   }
 
-  private createPage<T>(spec: PageRouteSpec): AppRoute<T> {
-    return new AppRoute<T>(this.newKey(), 'page', spec.name, spec.args, spec.build);
+  private createPage<T>(page: PageRouteSpec): AppRoute<T> {
+    return new AppRoute<T>(this.newKey(), 'page', page.name, page.args, page.build);
   }
 
   private newKey(): string {

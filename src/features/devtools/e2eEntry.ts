@@ -11,8 +11,8 @@ function describe(e: unknown): string {
 
 /** Loads a page's chunk and pushes it; resolves once pushed (the page's result is not waited for). */
 async function open(load: () => Promise<PageRouteSpec>): Promise<void> {
-  const spec = await load();
-  void appNavigator.push(spec).catch((e: unknown) => logE(`page ${spec.name} failed: ${describe(e)}`));
+  const page = await load();
+  void appNavigator.push(page).catch((e: unknown) => logE(`page ${page.name} failed: ${describe(e)}`));
 }
 
 if (import.meta.env.VITE_E2E === '1') {
