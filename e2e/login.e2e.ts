@@ -125,7 +125,7 @@ describe('sign-in failures', () => {
     await login.getByTestId('login.account.input').fill(SEEDED_ACCOUNTS.student.account);
     await login.getByTestId('login.password.input').fill('000000');
     await login.getByTestId('login.signIn').locator('button').tap();
-    expect(await toastText()).toBe('账号或密码错误');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('账号或密码错误');
     await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
     expect(await stackNames()).toEqual([LOGIN]);
     expect(await readStore(app.page)).not.toHaveProperty('NOW_USER');
@@ -141,7 +141,7 @@ describe('sign-in failures', () => {
     await failNext();
     app = await openApp({ storage: { ...CONSENTED } });
     await signInAs(app.page, 'student');
-    expect(await toastText()).toBe('网络错误');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('网络错误');
     await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
     expect(await stackNames()).toEqual([LOGIN]);
   });
@@ -156,7 +156,7 @@ describe('sign-in failures', () => {
     await login.getByTestId('login.account.input').fill(account);
     await login.getByTestId('login.password.input').fill(password);
     await login.getByTestId('login.signIn').locator('button').tap();
-    expect(await toastText()).toBe(message);
+    await expect.poll(toastText, { timeout: 5000 }).toBe(message);
     expect(await gatewayLog(LOGIN_SERVICE)).toEqual([]);
   });
 });

@@ -119,7 +119,7 @@ describe('an optional update', () => {
   it('a download that breaks off shows the failure, installs nothing, leaves no file and offers the start again', async () => {
     await openWithUpdate({ mode: 'optional', apkFullUrl: '/p/00/download/qvl-broken.apk' });
     await upgradeButton().tap();
-    expect(await toastText()).toBe('升级失败，请重试');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('升级失败，请重试');
     await page().waitForFunction(
       () => document.querySelector('[data-testid="update.upgrade"]')?.textContent === '开始升级',
     );

@@ -152,7 +152,7 @@ describe('the user centre', () => {
     const preview = await shown(PREVIEW);
     await preview.getByTestId('picPreview.action').tap();
     await waitForStack([HOME, USER_CENTER]);
-    expect(await toastText()).toBe('头像修改成功');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('头像修改成功');
     const [update] = await gatewayLog('nexilo.MemberInfoFacade.updateAvatarUrlByMemberId');
     expect(update).toBeDefined();
     await page().waitForFunction(() => {
@@ -193,7 +193,7 @@ describe('the notices', () => {
     await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     const refused = notices.locator('[data-testid="notice.card"][data-notice-id="1021"]');
     await refused.tap();
-    expect(await toastText()).toBe('跳转失败');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('跳转失败');
     expect(await stackNames()).toEqual([HOME, NOTICE]);
 
     const first = notices.locator('[data-testid="notice.card"][data-notice-id="1025"]');
@@ -223,7 +223,7 @@ describe('the password change', () => {
     await form.getByTestId('modifyPwd.new').fill('abc12');
     expect(await submit.isDisabled()).toBe(false);
     await submit.tap();
-    expect(await toastText()).toBe('请输入六位以上密码');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('请输入六位以上密码');
 
     await form.getByTestId('modifyPwd.new').fill('abc12345');
     await form.getByTestId('modifyPwd.new').focus();
@@ -232,14 +232,14 @@ describe('the password change', () => {
     expect(await form.getByTestId('modifyPwd.old').getAttribute('type')).toBe('password');
     await app!.screenshot('usercenter-modify-pwd');
     await submit.tap();
-    expect(await toastText()).toBe('原密码错误');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('原密码错误');
     expect(await stackNames()).toEqual([HOME, SETTING, MODIFY_PWD]);
 
     await form.getByTestId('modifyPwd.old').fill(STUDENT_PASSWORD);
     // A second tap while the change runs sends nothing more.
     await submit.dblclick();
     await waitForStack([HOME, SETTING]);
-    expect(await toastText()).toBe('密码修改成功');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('密码修改成功');
     expect(await gatewayLog('nexilo.MemberInfoFacade.modifyPassword')).toHaveLength(2);
 
     // On the login page of a fresh start the old password is refused and the new one signs in.
@@ -250,7 +250,7 @@ describe('the password change', () => {
     await login.getByTestId('login.account.input').fill(STUDENT_ACCOUNT);
     await login.getByTestId('login.password.input').fill(STUDENT_PASSWORD);
     await login.getByTestId('login.signIn').locator('button').tap();
-    expect(await toastText()).toBe('账号或密码错误');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('账号或密码错误');
     expect(await stackNames()).toEqual([LOGIN]);
     await login.getByTestId('login.password.input').fill('abc12345');
     await login.getByTestId('login.signIn').locator('button').tap();
@@ -320,7 +320,7 @@ describe('the settings', () => {
     const size = settings.getByTestId('setting.cache.size');
     await expect.poll(() => size.innerText()).toBe('1.50K');
     await settings.getByTestId('setting.cache').locator('ion-item').tap();
-    expect(await toastText()).toBe('缓存清理成功');
+    await expect.poll(toastText, { timeout: 5000 }).toBe('缓存清理成功');
     await expect.poll(() => size.innerText()).toBe('0.00B');
   });
 
