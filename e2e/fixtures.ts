@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { LogEntry, ScriptedAnswer } from '../local-platform/src/scripted';
 
@@ -275,4 +275,29 @@ export async function textColours(page: Page, selector: string): Promise<TextCol
     });
   const [hi, lo] = [luminance(color), luminance(background)].sort((x, y) => y - x) as [number, number];
   return { color, background, contrast: (hi + 0.05) / (lo + 0.05) };
+}
+
+/** The route names of the app's navigator stack, bottom first (dialogs as null). */
+export function stackNamesOf(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    (window.__e2e?.navigator as { stack(): { name: string | null }[] }).stack().map((r) => r.name),
+  );
+}
+
+/** The page of a route while it is the one shown. */
+export function shownPageOf(page: Page, name: string): Locator {
+  return page.locator(`.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`);
+}
+
+/** The text of the toast once one shows. */
+export async function toastTextOf(page: Page): Promise<string> {
+  const toast = page.getByTestId('app.toast');
+  await toast.waitFor({ state: 'visible' });
+  return (await toast.locator('.toast-message').innerText()).trim();
+}
+
+/** The stand-in gateway's request log, for one service or all. */
+export async function gatewayLogOf<T>(service?: string): Promise<T[]> {
+  const { entries } = (await platform.gateway('log', service ? { service } : {})) as { entries: T[] };
+  return entries;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, readStore, type AppHandle } from './fixtures';
+import { openApp, platform, readStore, type AppHandle, stackNamesOf, gatewayLogOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 let app: AppHandle | undefined;
@@ -25,19 +25,9 @@ interface GatewayLogEntry {
   code?: string;
 }
 
-async function gatewayLog(service?: string): Promise<GatewayLogEntry[]> {
-  const { entries } = (await platform.gateway('log', service ? { service } : {})) as {
-    entries: GatewayLogEntry[];
-  };
-  return entries;
-}
+const gatewayLog = (service?: string) => gatewayLogOf<GatewayLogEntry>(service);
 
-async function stackNames(): Promise<(string | null)[]> {
-  return app!.page.evaluate(() => {
-    const nav = window.__e2e?.navigator as { stack(): { name: string | null }[] };
-    return nav.stack().map((r) => r.name);
-  });
-}
+const stackNames = () => stackNamesOf(app!.page);
 
 describe('the signed gateway from the built app', () => {
   it('signs in and asks for a newer version with the token, and the stand-in accepts both', async () => {

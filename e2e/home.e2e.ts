@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { createSeed, STUDENT_MEMBER_ID, TEACHER_MEMBER_ID } from '../local-platform/src/gateway/seed';
-import { openApp, platform, type AppHandle, type AppPlatform } from './fixtures';
+import { openApp, platform, type AppHandle, type AppPlatform, stackNamesOf, gatewayLogOf } from './fixtures';
 
 // The home page of a signed-in user: the role's tabs under the shared header, the floating tab bar, the
 // unread point, the update check on opening and the double back press on Android.
@@ -53,13 +53,9 @@ function shownTab(): Locator {
   return app!.page.locator('[data-testid^="home.tab."]:visible').first();
 }
 
-function stackNames(): Promise<(string | null)[]> {
-  return app!.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().map((r) => r.name));
-}
+const stackNames = () => stackNamesOf(app!.page);
 
-async function gatewayLog(service: string) {
-  return ((await platform.gateway('log', { service })) as GatewayLog).entries;
-}
+const gatewayLog = (service: string) => gatewayLogOf<GatewayLog['entries'][number]>(service);
 
 async function cellTexts(): Promise<string[]> {
   return (await app!.page.getByTestId('home.tabbar').getByRole('tab').allInnerTexts()).map((t) => t.trim());

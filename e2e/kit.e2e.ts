@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, type AppHandle } from './fixtures';
+import { openApp, platform, type AppHandle, stackNamesOf } from './fixtures';
 import { CONSENTED } from './signIn';
 
 // The UI kit on its page of fixed data (e2e builds only), at the phone viewport with touch.
@@ -29,11 +29,7 @@ async function kit<K extends keyof KitHooks>(page: Page, method: K, ...args: Par
   );
 }
 
-async function stackNames(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    (window.__e2e?.navigator as { stack(): { name: string | null }[] }).stack().map((r) => r.name),
-  );
-}
+const stackNames = stackNamesOf;
 
 const TRANSITION_MS = 600;
 /** The iOS alert's entrance outlasts the page transition. */

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, readStore, type AppHandle, type AppPlatform } from './fixtures';
+import {
+  openApp,
+  platform,
+  readStore,
+  type AppHandle,
+  type AppPlatform,
+  gatewayLogOf,
+  toastTextOf,
+} from './fixtures';
 import { CONSENTED, SEEDED_ACCOUNTS, consentAsked, shownLoginPage, signInAs } from './signIn';
 
 let app: AppHandle | undefined;
@@ -39,16 +47,9 @@ function stack(): Promise<{ kind: string; name: string | null; args: unknown }[]
 
 const stackNames = async () => (await stack()).map((r) => r.name);
 
-async function gatewayLog(service: string): Promise<GatewayLogEntry[]> {
-  const { entries } = (await platform.gateway('log', { service })) as { entries: GatewayLogEntry[] };
-  return entries;
-}
+const gatewayLog = (service: string) => gatewayLogOf<GatewayLogEntry>(service);
 
-async function toastText(): Promise<string> {
-  const toast = app!.page.getByTestId('app.toast');
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
-}
+const toastText = () => toastTextOf(app!.page);
 
 /** Waits until no animation runs (a dialog has faded in). */
 async function settled(page: Page): Promise<void> {

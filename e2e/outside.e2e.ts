@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { openApp, platform, type AppHandle } from './fixtures';
+import { openApp, platform, type AppHandle, stackNamesOf, shownPageOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 // Requests from outside the page tree: push messages injected into the browser's push stand-in, app links
@@ -41,9 +40,7 @@ async function seededUser(role: 'student' | 'teacher', extra: Record<string, unk
   return { NOW_USER: user, ...extra };
 }
 
-function stackNames(): Promise<(string | null)[]> {
-  return app!.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().map((r) => r.name));
-}
+const stackNames = () => stackNamesOf(app!.page);
 
 async function waitForStack(names: string[]): Promise<void> {
   await app!.page.waitForFunction(
@@ -55,9 +52,7 @@ async function waitForStack(names: string[]): Promise<void> {
 }
 
 /** The navigator's shown page of the route `name`. */
-function shownPage(name: string): Locator {
-  return app!.page.locator(`.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`);
-}
+const shownPage = (name: string) => shownPageOf(app!.page, name);
 
 /** Signs in the seeded student on the login page on top, once its transition is over. */
 async function signInOnTop(): Promise<void> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { inject } from 'vitest';
-import { openApp, platform, type AppHandle } from './fixtures';
+import { openApp, platform, type AppHandle, shownPageOf } from './fixtures';
 
 const PREVIEW = 'nexilo://f/pic_preview';
 const PICTURE = path.resolve(import.meta.dirname, '..', 'local-platform', 'static', 'banner.jpg');
@@ -65,9 +65,7 @@ const pictures = {
   result: () => app!.page.evaluate(() => (window.__e2e?.pictures as PicturesHooks).result()),
 };
 
-function shownPage(name: string): Locator {
-  return app!.page.locator(`.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`);
-}
+const shownPage = (name: string) => shownPageOf(app!.page, name);
 
 /** Picks the fixture picture from the gallery through the source sheet. */
 async function pickFromGallery(): Promise<void> {

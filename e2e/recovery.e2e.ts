@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, platform, type AppHandle } from './fixtures';
+import { openApp, platform, type AppHandle, shownPageOf, gatewayLogOf } from './fixtures';
 import { CONSENTED } from './signIn';
 import {
   RECOVERY_CODE_SECONDS,
@@ -52,9 +52,7 @@ async function pushNamed(name: string, args?: unknown): Promise<void> {
 }
 
 /** The navigator's shown page of the route `name`. */
-function shownPage(name: string): Locator {
-  return page().locator(`.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`);
-}
+const shownPage = (name: string) => shownPageOf(page(), name);
 
 async function toastText(): Promise<string> {
   const toast = page().getByTestId('app.toast');
@@ -66,12 +64,7 @@ async function expectToast(text: string): Promise<void> {
   await expect.poll(toastText, { timeout: 5000 }).toBe(text);
 }
 
-async function gatewayLog(service: string): Promise<{ param: unknown; tokenPresent: boolean }[]> {
-  const answer = (await platform.gateway('log', { service })) as {
-    entries: { param: unknown; tokenPresent: boolean }[];
-  };
-  return answer.entries;
-}
+const gatewayLog = (service: string) => gatewayLogOf<{ param: unknown; tokenPresent: boolean }>(service);
 
 /** Opens the app on the login page, the consent given. */
 async function openOnLogin(): Promise<void> {

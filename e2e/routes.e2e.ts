@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, platform, type AppHandle } from './fixtures';
+import { openApp, platform, type AppHandle, stackNamesOf, shownPageOf } from './fixtures';
 import { CONSENTED } from './signIn';
 
 let app: AppHandle | undefined;
@@ -31,16 +31,10 @@ async function back(): Promise<void> {
   await app!.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).back());
 }
 
-async function stackNames(): Promise<(string | null)[]> {
-  return app!.page.evaluate(() =>
-    (window.__e2e?.navigator as NavigatorHooks).stack().map((route) => route.name),
-  );
-}
+const stackNames = () => stackNamesOf(app!.page);
 
 /** The navigator's shown page of the route `name`. */
-function shownPage(name: string): Locator {
-  return app!.page.locator(`.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`);
-}
+const shownPage = (name: string) => shownPageOf(app!.page, name);
 
 async function openedPlaceholder(name: string): Promise<Locator> {
   const placeholder = shownPage(name).getByTestId('placeholder.page');

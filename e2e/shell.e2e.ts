@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, readStore, type AppHandle } from './fixtures';
+import { openApp, platform, readStore, type AppHandle, stackNamesOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 // The shell's school utilities and the developer path, end to end.
@@ -21,11 +21,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function stackNames(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    (window.__e2e?.navigator as { stack(): { name: string | null }[] }).stack().map((r) => r.name),
-  );
-}
+const stackNames = stackNamesOf;
 
 /** Opens one of the e2e pages (the kit, the developer page) through its hook. */
 async function openHookPage(page: Page, hook: 'kit' | 'debugTool', testId: string): Promise<void> {

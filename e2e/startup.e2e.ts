@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, type AppHandle, type AppPlatform } from './fixtures';
+import { openApp, platform, type AppHandle, type AppPlatform, stackNamesOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 let app: AppHandle | undefined;
@@ -44,11 +44,7 @@ interface HaldenHooks {
   records: { topic: string; content: string }[];
 }
 
-async function stackNames(): Promise<(string | null)[]> {
-  return app!.page.evaluate(() =>
-    (window.__e2e?.navigator as NavigatorHooks).stack().map((route) => route.name),
-  );
-}
+const stackNames = () => stackNamesOf(app!.page);
 
 /** The crash layer's state, once the service has been started. */
 async function crash(): Promise<CrashHooks> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INSTALLER_SIZE } from '../local-platform/src/downloads';
-import { openApp, platform, type AppHandle, type AppPlatform } from './fixtures';
+import { openApp, platform, type AppHandle, type AppPlatform, toastTextOf } from './fixtures';
 
 // The update offered on opening the home page: the dialog, the installer download with its liquid
 // progress, and the install the browser build's upgrade layer records.
@@ -64,11 +64,7 @@ async function shot(name: string): Promise<void> {
   await app!.screenshot(name);
 }
 
-async function toastText(): Promise<string> {
-  const toast = page().getByTestId('app.toast');
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
-}
+const toastText = () => toastTextOf(page());
 
 async function waitForInstall(): Promise<{ path: string; size: number }> {
   await expect.poll(() => installs(), { timeout: 10_000 }).toHaveLength(1);

@@ -1,7 +1,15 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, platform, readStore, type AppHandle } from './fixtures';
+import {
+  openApp,
+  platform,
+  readStore,
+  type AppHandle,
+  stackNamesOf,
+  gatewayLogOf,
+  toastTextOf,
+} from './fixtures';
 import { CONSENTED, shownLoginPage } from './signIn';
 
 // The user centre, the notices, the settings, the password change and the about page of a signed-in
@@ -52,9 +60,7 @@ async function openSignedIn(): Promise<void> {
   await waitForStack([HOME]);
 }
 
-function stackNames(): Promise<(string | null)[]> {
-  return page().evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().map((r) => r.name));
-}
+const stackNames = () => stackNamesOf(page());
 
 async function waitForStack(names: string[]): Promise<void> {
   await page().waitForFunction(
@@ -84,16 +90,9 @@ async function back(): Promise<void> {
   await page().evaluate(() => (window.__e2e?.navigator as NavigatorHooks).back());
 }
 
-async function toastText(): Promise<string> {
-  const toast = page().getByTestId('app.toast');
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
-}
+const toastText = () => toastTextOf(page());
 
-async function gatewayLog(service: string): Promise<GatewayLogEntry[]> {
-  const { entries } = (await platform.gateway('log', { service })) as { entries: GatewayLogEntry[] };
-  return entries;
-}
+const gatewayLog = (service: string) => gatewayLogOf<GatewayLogEntry>(service);
 
 /** The arguments the top route was pushed with. */
 function topArgs(): Promise<unknown> {
