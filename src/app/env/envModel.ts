@@ -45,16 +45,21 @@ export class EnvModel extends ChangeNotifier {
   private taps = 0;
   private lastTapAt = 0;
 
-  constructor(options: EnvModelOptions = {}) {
-    super();
-    this.now = options.now ?? (() => performance.now());
-    for (const notifier of [
+  /** The values whose changes this model passes on. */
+  private notifiers() {
+    return [
       this.nowEnvLiveData,
       this.showDebugTool,
       this.showH5KernelSwitch,
       this.useH5PluginCoreLiveData,
       this.nowEnvType,
-    ]) {
+    ] as const;
+  }
+
+  constructor(options: EnvModelOptions = {}) {
+    super();
+    this.now = options.now ?? (() => performance.now());
+    for (const notifier of this.notifiers()) {
       notifier.addListener(() => this.notifyListeners());
     }
     this.ready = this.initValues();
@@ -159,13 +164,7 @@ export class EnvModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const notifier of [
-      this.nowEnvLiveData,
-      this.showDebugTool,
-      this.showH5KernelSwitch,
-      this.useH5PluginCoreLiveData,
-      this.nowEnvType,
-    ]) {
+    for (const notifier of this.notifiers()) {
       notifier.dispose();
     }
     super.dispose();

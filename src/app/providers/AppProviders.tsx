@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Provide, useModel, type ModelToken } from '@/app/core/modelToken';
+import { useModel, type ModelToken } from '@/app/core/modelToken';
 import type { EnvModel } from '@/app/env/envModel';
 import type { NoticeModel } from '@/app/notice/noticeModel';
 import type { NowUserModel } from '@/app/session/nowUserModel';
@@ -8,6 +8,7 @@ import type { ThemeModel } from '@/app/theme/themeModel';
 import type { PlayerRepo } from '@/data/repo/playerRepo';
 import type { Listenable } from '@/lib/notifier';
 import type { ApiService } from '@/net/apiService';
+import { provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import {
   apiServiceToken,
@@ -35,30 +36,19 @@ export interface ProviderEntry {
   readonly wrap: (children: ReactNode) => ReactNode;
 }
 
-function entry<T>(token: ModelToken<T>, value: T): ProviderEntry {
-  return {
-    name: token.name,
-    wrap: (children) => (
-      <Provide token={token} value={value}>
-        {children}
-      </Provide>
-    ),
-  };
-}
-
 /** The two change-notifying models: views follow them with `useWatchedModel`. */
 export function independentServices(globals: AppGlobals): ProviderEntry[] {
-  return [entry(themeModelToken, globals.themeModel), entry(localeModelToken, globals.localeModel)];
+  return [provided(themeModelToken, globals.themeModel), provided(localeModelToken, globals.localeModel)];
 }
 
 /** The five plain values: views follow their inner notifiers, never the object itself. */
 export function repos(globals: AppGlobals): ProviderEntry[] {
   return [
-    entry(apiServiceToken, globals.apiService),
-    entry(envModelToken, globals.envModel),
-    entry(nowUserModelToken, globals.nowUserModel),
-    entry(playerRepoToken, globals.playerRepo),
-    entry(noticeModelToken, globals.noticeModel),
+    provided(apiServiceToken, globals.apiService),
+    provided(envModelToken, globals.envModel),
+    provided(nowUserModelToken, globals.nowUserModel),
+    provided(playerRepoToken, globals.playerRepo),
+    provided(noticeModelToken, globals.noticeModel),
   ];
 }
 
