@@ -54,12 +54,10 @@ export const settings = {
   pushIosRelease: {
     appId: text('VITE_PUSH_IOS_RELEASE_APP_ID'),
     appKey: text('VITE_PUSH_IOS_RELEASE_APP_KEY'),
-    appSecret: text('VITE_PUSH_IOS_RELEASE_APP_SECRET'),
   },
   pushIosOther: {
     appId: text('VITE_PUSH_IOS_DEV_APP_ID'),
     appKey: text('VITE_PUSH_IOS_DEV_APP_KEY'),
-    appSecret: text('VITE_PUSH_IOS_DEV_APP_SECRET'),
   },
   installerAllowedOrigins: text('VITE_INSTALLER_ALLOWED_ORIGINS')
     .split(',')
