@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'e2e-results', 'node_modules', 'android', 'ios', 'local-platform/var'] },
+  { ignores: ['.dependency-cruiser.cjs', 'dist', 'dist-e2e', 'e2e-results', 'node_modules', 'android', 'ios', 'local-platform/var'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     // The logger owns console output; the stand-in platform, scripts and test runners are Node programs.
-    files: ['src/app/log/**', 'local-platform/**', 'scripts/**', 'e2e/**', 'test/**'],
+    files: ['src/core/log/**', 'local-platform/**', 'scripts/**', 'e2e/**', 'test/**'],
     rules: { 'no-console': 'off' },
   },
   {

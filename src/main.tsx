@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { App, RootErrorBoundary, setupIonic } from '@/app/App';
-import { logE } from '@/app/log/logs';
-import { installPageObservers } from '@/app/observers/pageObservers';
+import { logE } from '@/core/log/logs';
+import { installPageObservers } from '@/ui/observers/pageObservers';
 import { createGlobals, defaultStartupSteps, runStartup } from '@/app/startup';
 import { fixTextScale } from '@/native/system/systemUi';
 

@@ -8,22 +8,22 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@/app/theme/theme.css';
+import '@/ui/theme/theme.css';
 import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { OverlayHost } from '@/app/helpers/OverlayHost';
+import { OverlayHost } from '@/ui/overlays/OverlayHost';
 import { DialogHost } from '@/ui/dialogs';
-import { logE } from '@/app/log/logs';
-import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
-import { appNavigator, type AppNavigator, type AppRoute } from '@/app/navigator/appNavigator';
+import { logE } from '@/core/log/logs';
+import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
+import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
 import { routeFactory } from '@/app/routes/routeTable';
 import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
 import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
-import { ThemeApplier } from '@/app/theme/ThemeApplier';
+import { ThemeApplier } from '@/ui/theme/ThemeApplier';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
 import { LinksHelper } from '@/app/push/linksHelper';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
 export function setupIonic(): void {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServices } from '@/app/core/modelToken';
-import { StorageHelper } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { CrashReport } from '@/native/crashReport';
 import type { UsageAnalyticsService } from '@/native/analytics';
-import { PlatformInfo } from '@/native/platformInfo';
-import { settings } from '@/app/settings';
+import { PlatformInfo } from '@/core/platformInfo';
+import { settings } from '@/core/settings';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import {
   createGlobals,
@@ -126,7 +126,8 @@ describe('global objects', () => {
     expect(AppServices.get(apiServiceToken)).toBe(ApiDio.getInstance());
     expect(globals.apiService).toBe(ApiDio.getInstance());
     expect(AppServices.get(nowUserModelToken)).toBe(globals.nowUserModel);
-    const noticeRepo = AppServices.get(noticeModelToken).repo;
+    expect(AppServices.get(noticeModelToken)).toBe(globals.noticeModel);
+    const noticeRepo = globals.noticeModel.repo;
     expect(noticeRepo).toBeInstanceOf(NoticeRepo);
     expect((noticeRepo as NoticeRepo).apiService).toBe(ApiDio.getInstance());
   });

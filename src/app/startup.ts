@@ -1,10 +1,11 @@
-import { AppServices } from '@/app/core/modelToken';
+import { AppServices } from '@/core/modelToken';
 import { EnvModel } from '@/app/env/envModel';
-import { logD } from '@/app/log/logs';
-import { appNavigator } from '@/app/navigator/appNavigator';
+import { setCurrentEnvSource } from '@/core/env/currentEnv';
+import { logD } from '@/core/log/logs';
+import { appNavigator } from '@/ui/navigator/appNavigator';
 import { NoticeModel } from '@/app/notice/noticeModel';
 import type { AppGlobals } from '@/app/providers/AppProviders';
-import { LOGIN_ROUTE } from '@/app/routes/routeNames';
+import { LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import {
   apiServiceToken,
   envModelToken,
@@ -15,10 +16,10 @@ import {
   themeModelToken,
 } from '@/app/providers/tokens';
 import { NowUserModel, type UserChangeListener } from '@/app/session/nowUserModel';
-import { settings } from '@/app/settings';
-import { StorageHelper } from '@/app/storage/storageHelper';
-import { LocaleModel } from '@/app/theme/localeModel';
-import { ThemeModel } from '@/app/theme/themeModel';
+import { settings } from '@/core/settings';
+import { StorageHelper } from '@/core/storage/storageHelper';
+import { LocaleModel } from '@/ui/theme/localeModel';
+import { ThemeModel } from '@/ui/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { PlayerRepo } from '@/data/repo/playerRepo';
@@ -26,13 +27,13 @@ import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { PushHelper } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
 export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
-export { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
 /** Installs the app's HTTP client builder; must run before the `ApiService` is first made. */
 export function initFramework(): void {
@@ -61,6 +62,7 @@ export function createGlobals(): AppGlobals {
   AppServices.register(apiServiceToken, apiService);
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
+  setCurrentEnvSource(() => envModel.nowEnv());
   const nowUserModel = new NowUserModel(new NowUserRepo());
   nowUserModel.attachToGateway();
   NowUserModel.setLoginRedirect(() => {

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { logE } from '@/app/log/logs';
+import { logE } from '@/core/log/logs';
 
 /** Builds the parameters actually sent from the caller's parameters. */
 export interface ApiParamMaker<A extends Api = Api> {

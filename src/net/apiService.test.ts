@@ -1,10 +1,10 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildHelper } from '@/app/helpers/buildHelper';
+import { BuildHelper } from '@/core/buildHelper';
 import { Api, Host, SimpleResult, SimpleResultConvert } from './api';
 import { ApiDio, ApiService, FrameworkConfiger, type DioClientBuilder } from './apiService';
 import { ConvertException } from './convertException';
-import { fakeAdapter } from './testing/fakeAdapter';
+import { fakeAdapter } from '../../test/fakeAdapter';
 
 const simple = new SimpleResultConvert();
 

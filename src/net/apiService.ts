@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { isMap, type JsonMap } from '@/lib/readers';
-import { BuildHelper } from '@/app/helpers/buildHelper';
-import { logD } from '@/app/log/logs';
+import { BuildHelper } from '@/core/buildHelper';
+import { logD } from '@/core/log/logs';
 import type { Api } from './api';
 import { ConvertException } from './convertException';
 import { printableHeaders } from './httpLog';

@@ -5,8 +5,8 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { BuildHelper } from '@/app/helpers/buildHelper';
-import { logD } from '@/app/log/logs';
+import { BuildHelper } from '@/core/buildHelper';
+import { logD } from '@/core/log/logs';
 import { MASK, maskSecrets } from '@/lib/mask';
 import { isMap, parseJson } from '@/lib/readers';
 

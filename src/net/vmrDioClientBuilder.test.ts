@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/app/helpers/buildHelper';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
-import { PlatformInfo } from '@/native/platformInfo';
+import { BuildHelper } from '@/core/buildHelper';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { PlatformInfo } from '@/core/platformInfo';
 import { version } from '../../package.json';
 import { ApiService } from './apiService';
 import { setGatewayAuth } from './gateway/gatewayAuth';
 import { GatewayParamMaker } from './gateway/gatewayApi';
 import { GatewayServices } from './gateway/services';
-import { fakeAdapter, type FakeAnswer } from './testing/fakeAdapter';
+import { fakeAdapter, type FakeAnswer } from '../../test/fakeAdapter';
 import { AuthInterceptor, RECEIVE_TIMEOUT_MS, VmrDioClientBuilder } from './vmrDioClientBuilder';
 
 function appService(answer?: () => FakeAnswer) {

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { PlatformInfo } from '@/native/platformInfo';
-import { logW } from '@/app/log/logs';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { PlatformInfo } from '@/core/platformInfo';
+import { logW } from '@/core/log/logs';
 import type { DioClientBuilder } from './apiService';
 import { HttpLog } from './httpLog';
 import { PlatformUtils } from './utils/platformUtils';

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { createModelToken } from '@/app/core/modelToken';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from '@/app/routes/routeArgs';
-import { PlatformInfo } from '@/native/platformInfo';
+import { createModelToken } from '@/core/modelToken';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from '@/ui/navigator/routeArgs';
+import { PlatformInfo } from '@/core/platformInfo';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { ImgSelectHelper } from './imgSelectHelper';

@@ -1,10 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { logW } from '@/app/log/logs';
-import { appNavigator, type AppNavigator } from '@/app/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/app/routes/routeArgs';
-import { PIC_PREVIEW_ROUTE } from '@/app/routes/routeNames';
+import { logW } from '@/core/log/logs';
+import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
+import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
-import { exposeE2e } from '@/native/e2eHooks';
+import { exposeE2e } from '@/core/e2eHooks';
 import { presentDialog } from '@/ui/dialogs/dialogStore';
 import { CameraImagePicker, type ImagePicker, type PicSource } from './imagePicker';
 import type { LocalFile } from './localFile';

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/app/helpers/buildHelper';
+import { BuildHelper } from '@/core/buildHelper';
 import { Api } from '@/net/api';
 import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { GatewayParamMaker } from '@/net/gateway/gatewayApi';

@@ -1,5 +1,5 @@
 import type { AxiosRequestHeaders } from 'axios';
-import { logI, logW } from '@/app/log/logs';
+import { logI, logW } from '@/core/log/logs';
 import { OssEntity } from '@/data/entity/ossEntity';
 import type { SimpleResult } from '@/net/api';
 import { Api, SimpleResultConvert } from '@/net/api';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHelper } from '@/app/helpers/loadingHelper';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { AppNavigator, DialogRoute } from '@/app/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/app/routes/routeArgs';
-import { PIC_PREVIEW_ROUTE } from '@/app/routes/routeNames';
+import { LoadingHelper } from '@/ui/overlays/loadingHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { AppNavigator, DialogRoute } from '@/ui/navigator/appNavigator';
+import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
 import { BusinessException } from '@/ui/exception/exceptions';
 import type { ImagePicker, PickedPicture } from './imagePicker';

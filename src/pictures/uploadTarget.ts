@@ -1,5 +1,5 @@
-import { envList } from '@/app/env/envModel';
-import { settings } from '@/app/settings';
+import { envList } from '@/core/env/environments';
+import { settings } from '@/core/settings';
 import { BusinessException } from '@/ui/exception/exceptions';
 
 /** The methods a pre-signed upload may use. */

@@ -1,18 +1,20 @@
+import { setCurrentEnvSource } from '@/core/env/currentEnv';
+import { DevFlags } from '@/core/devFlags';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppServices } from '@/app/core/modelToken';
-import { BuildHelper } from '@/app/helpers/buildHelper';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { HaldenAliyunLogger } from '@/app/log/halden';
-import * as logs from '@/app/log/logs';
-import { ENV_COUNT, envBaseUrls } from '@/app/settings';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { AppServices } from '@/core/modelToken';
+import { BuildHelper } from '@/core/buildHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
+import * as logs from '@/core/log/logs';
+import { ENV_COUNT, envBaseUrls } from '@/core/settings';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Host } from '@/net/api';
 import { ApiService } from '@/net/apiService';
 import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { GatewayServices } from '@/net/gateway/services';
-import { fakeAdapter } from '@/net/testing/fakeAdapter';
+import { fakeAdapter } from '../../../test/fakeAdapter';
 import {
   EnvModel,
   EnvType,
@@ -25,6 +27,7 @@ import {
 } from './envModel';
 
 let store: StorageHelper;
+let restoreEnvSource: (() => void) | undefined;
 let clock = 0;
 let setEnvType: MockInstance<typeof HaldenAliyunLogger.setEnvType>;
 
@@ -32,6 +35,7 @@ async function model(storedIndex?: number): Promise<EnvModel> {
   if (storedIndex !== undefined) await store.setItem(StoreKeys.nowEnvIndex, storedIndex);
   const m = new EnvModel({ now: () => clock });
   AppServices.register(envModelToken, m);
+  restoreEnvSource = setCurrentEnvSource(() => m.nowEnv());
   await m.ready;
   return m;
 }
@@ -47,7 +51,7 @@ beforeEach(async () => {
   store = new StorageHelper(new MemoryStoreFile());
   await store.ready;
   StorageHelper.setInstance(store);
-  EnvModel.resetDetailErrorCache();
+  DevFlags.resetDetailErrorCache();
   BuildHelper.reset(false);
   GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
   vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
@@ -56,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  restoreEnvSource?.();
   AppServices.clear();
   StorageHelper.setInstance(undefined);
   GatewayParamMaker.reset();
@@ -107,6 +112,7 @@ describe('the current environment', () => {
     const m = new EnvModel();
     expect(m.nowEnvLiveData.value).toBe(envList[index]);
     AppServices.register(envModelToken, m);
+    restoreEnvSource = setCurrentEnvSource(() => m.nowEnv());
     expect(await nextGatewayUrl()).toBe(`${envList[index]!.apiBaseUrl}api.do`);
   });
 
@@ -177,7 +183,7 @@ describe('the stored flags', () => {
       true,
     ]);
     expect(m.nowEnvType.value).toBe(EnvType.SIT);
-    expect(EnvModel.needShowDetailError).toBe(true);
+    expect(DevFlags.needShowDetailError).toBe(true);
   });
 
   it('runs every step even when the test mode and the cloud log type cannot be found', async () => {
@@ -190,7 +196,7 @@ describe('the stored flags', () => {
     expect(m.showDebugTool.value).toBe(false);
     expect(m.nowEnvType.value).toBe(EnvType.ONLINE);
     await store.setItem(StoreKeys.needShowErrorDetail, false);
-    expect(EnvModel.needShowDetailError).toBe(true); // read into the cache by the last step
+    expect(DevFlags.needShowDetailError).toBe(true); // read into the cache by the last step
   });
 
   it('stores the H5 switch, and an unchanged error-detail value writes nothing', async () => {
@@ -198,9 +204,9 @@ describe('the stored flags', () => {
     m.toggleH5PluginCore(true);
     expect(store.getBool(StoreKeys.useH5PluginCore, false)).toBe(true);
     const write = vi.spyOn(store, 'setItem');
-    EnvModel.setNeedShowDetailError(false);
+    DevFlags.setNeedShowDetailError(false);
     expect(write).not.toHaveBeenCalled();
-    EnvModel.setNeedShowDetailError(true);
+    DevFlags.setNeedShowDetailError(true);
     expect(write).toHaveBeenCalledWith(StoreKeys.needShowErrorDetail, true);
   });
 });

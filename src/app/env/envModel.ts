@@ -1,16 +1,17 @@
-import { createModelToken } from '@/app/core/modelToken';
-import { BuildHelper } from '@/app/helpers/buildHelper';
-import { HaldenAliyunLogger } from '@/app/log/halden';
-import { logW } from '@/app/log/logs';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { BuildHelper } from '@/core/buildHelper';
+import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
+import { logW } from '@/core/log/logs';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { ChangeNotifier, ValueNotifier } from '@/lib/notifier';
 import { Host } from '@/net/api';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
-import { envList, productionEnv, type Enviroment } from './environments';
-import { EnvType, EnvTypes } from './envTypes';
+import { DevFlags } from '@/core/devFlags';
+import { storedEnv } from '@/core/env/currentEnv';
+import { envList, productionEnv, type Enviroment } from '@/core/env/environments';
+import { EnvType, EnvTypes } from '@/core/env/envTypes';
 
-export { Enviroment, envList, productionEnv } from './environments';
-export { EnvType, EnvTypes } from './envTypes';
+export { Enviroment, envList, productionEnv } from '@/core/env/environments';
+export { EnvType, EnvTypes } from '@/core/env/envTypes';
 
 /** Taps on a logo that switch the developer tools, each within `TAP_GAP_MS` of the last. */
 export const TAP_COUNT = 7;
@@ -30,8 +31,6 @@ function describe(e: unknown): string {
  * reports the environment type to the cloud log and recomputes every base-URL host.
  */
 export class EnvModel extends ChangeNotifier {
-  private static detailError: boolean | undefined;
-
   /** The current environment; empty when the stored index was out of range (production is used then). */
   readonly nowEnvLiveData = new ValueNotifier<Enviroment | undefined>(productionEnv);
   readonly showDebugTool = new ValueNotifier(false);
@@ -67,7 +66,7 @@ export class EnvModel extends ChangeNotifier {
 
   /** The environment of the stored index, production when it is absent or out of range. */
   static storedEnv(): Enviroment {
-    return envList[StorageHelper.getInstance().getInt(StoreKeys.nowEnvIndex, 0)] ?? productionEnv;
+    return storedEnv();
   }
 
   /**
@@ -89,7 +88,7 @@ export class EnvModel extends ChangeNotifier {
       this.nowEnvType.value = await this.initEnvType();
     });
     await this.step('error detail', () => {
-      EnvModel.detailError = store.getBool(StoreKeys.needShowErrorDetail, false);
+      DevFlags.reload();
     });
   }
 
@@ -169,28 +168,7 @@ export class EnvModel extends ChangeNotifier {
     }
     super.dispose();
   }
-
-  /** The developer setting that makes toasts and state views show an error's second message. */
-  static get needShowDetailError(): boolean {
-    return (EnvModel.detailError ??= StorageHelper.getInstance().getBool(
-      StoreKeys.needShowErrorDetail,
-      false,
-    ));
-  }
-
-  static setNeedShowDetailError(value: boolean): void {
-    if (value === EnvModel.needShowDetailError) return;
-    EnvModel.detailError = value;
-    void StorageHelper.getInstance()
-      .setItem(StoreKeys.needShowErrorDetail, value)
-      .catch(() => undefined);
-  }
-
-  /** Test support: forget the cached setting. */
-  static resetDetailErrorCache(): void {
-    EnvModel.detailError = undefined;
-  }
 }
 
 /** The environment model in the provider tree and the service registry. */
-export const envModelToken = createModelToken<EnvModel>('EnvModel');
+export { envModelToken } from '@/ui/shell/shellModels';

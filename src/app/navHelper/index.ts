@@ -1,5 +1,5 @@
-export { NavInfo, type NavInfoInit, type NavParams } from './navInfo';
-export { NavDesc, type NavDescOptions } from './navDesc';
+export { NavInfo, type NavInfoInit, type NavParams } from '@/ui/shell/navInfo';
+export { NavDesc, type NavDescOptions } from '@/ui/shell/navDesc';
 export { LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
 export { checkOutsideRequest, type OutsideCheck } from './outsideRequest';
 export {
@@ -9,4 +9,4 @@ export {
   type NavBindings,
   type NavHomeArgsCallback,
 } from './navHelper';
-export { useHomeNavigation } from './useHomeNavigation';
+export { useHomeNavigation } from '@/ui/shell/useHomeNavigation';

@@ -3,7 +3,7 @@ import {
   HomeworkDetailArgs,
   LivePlayerPageArgs,
   PsyTrainDetailPageArgs,
-} from '@/app/routes/routeArgs';
+} from '@/ui/navigator/routeArgs';
 import {
   HOME_ROUTE,
   HOMEWORK_DETAIL_ROUTE,
@@ -14,9 +14,9 @@ import {
   PSY_TRAIN_DETAIL_ROUTE,
   TEACHER_HOMEWORK_PREVIEW_ROUTE,
   USER_CENTER_ROUTE,
-} from '@/app/routes/routeNames';
-import { H5Pages } from '@/app/school/h5Pages';
-import { NavDesc } from './navDesc';
+} from '@/ui/navigator/routeNames';
+import { H5Pages } from '@/ui/school/h5Pages';
+import { NavDesc } from '@/ui/shell/navDesc';
 
 /** Routes that need a signed-in user (two of the names are not routes of the table). */
 export const LOGIN_ROUTES: ReadonlySet<string> = new Set([

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logE, logW } from '@/app/log/logs';
-import { AppNavigator } from '@/app/navigator/appNavigator';
-import { H5Pages } from '@/app/school/h5Pages';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logE, logW } from '@/core/log/logs';
+import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { H5Pages } from '@/ui/school/h5Pages';
 import { NowUser } from '@/data/entity/nowUser';
 import { NavHelper, NavPayloadError } from './navHelper';
-import { NavInfo } from './navInfo';
+import { NavInfo } from '@/ui/shell/navInfo';
 import { checkOutsideRequest } from './outsideRequest';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 const HOME = 'nexilo://f/home';
 const LOGIN = 'nexilo://f/login';

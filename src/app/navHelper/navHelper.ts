@@ -1,24 +1,25 @@
-import { AppServices } from '@/app/core/modelToken';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logD, logE, logW } from '@/app/log/logs';
-import { appNavigator, type AppNavigator } from '@/app/navigator/appNavigator';
-import { HomePageArgs, LoginPageArgs } from '@/app/routes/routeArgs';
+import { AppServices } from '@/core/modelToken';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logD, logE, logW } from '@/core/log/logs';
+import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
+import { HomePageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
 import { nowUserModelToken } from '@/app/providers/tokens';
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { MemType, type NowUser } from '@/data/entity/nowUser';
 import { isMap } from '@/lib/readers';
-import { exposeE2e } from '@/native/e2eHooks';
+import { exposeE2e } from '@/core/e2eHooks';
+import {
+  setOutsideNavigation,
+  type HomeNavCallback,
+  type NavHomeArgsCallback,
+} from '@/ui/shell/shellServices';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
-import type { NavDesc } from './navDesc';
-import { NavInfo, type NavParams } from './navInfo';
+import type { NavDesc } from '@/ui/shell/navDesc';
+import { NavInfo, type NavParams } from '@/ui/shell/navInfo';
 import { getNameMapping, LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
 import { checkOutsideRequest } from './outsideRequest';
 
-/** The home page's navigation callback: true when it carried the request out. */
-export type HomeNavCallback = (navInfo: NavInfo) => boolean;
-
-/** What the home page does with the arguments of a request for itself (selects the tab they name). */
-export type NavHomeArgsCallback = (params: NavParams | undefined) => void;
+export type { HomeNavCallback, NavHomeArgsCallback } from '@/ui/shell/shellServices';
 
 /** Where requests are carried out, and who is signed in. */
 export interface NavBindings {
@@ -298,4 +299,14 @@ exposeE2e('nav', {
   /** Opens a payload as a notice item does: with a toast on refusal, above the current page. */
   openNoticeTarget: (payload: string) =>
     NavHelper.openByString(payload, { showToast: true, jumpToHome: false }),
+});
+
+setOutsideNavigation({
+  navFromHome: (navInfo, options) => NavHelper.navFromHome(navInfo, options),
+  setNavCallback: (callback) => {
+    NavHelper.navCallback = callback;
+  },
+  removeNavCallback: (callback) => NavHelper.removeNavCallback(callback),
+  resumeAfterSignIn: (navInfo) => NavHelper.resumeAfterSignIn(navInfo),
+  openByString: (payload, options) => NavHelper.openByString(payload, options),
 });

@@ -5,10 +5,10 @@ import {
   PSY_TRAIN_DETAIL_ROUTE,
   USER_CENTER_ROUTE,
   USER_NOTICE_ROUTE,
-} from '@/app/routes/routeNames';
+} from '@/ui/navigator/routeNames';
 import { asBool, asInt, asText, type JsonMap } from '@/lib/readers';
-import type { NavDesc } from './navDesc';
-import type { NavParams } from './navInfo';
+import type { NavDesc } from '@/ui/shell/navDesc';
+import type { NavParams } from '@/ui/shell/navInfo';
 
 // Requests from outside the app (push payloads, app links, notice targets) choose only among pages and
 // arguments listed here: JSON primitives of the type the page reads. Live objects (entities, handlers,

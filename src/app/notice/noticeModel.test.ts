@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { NowUser } from '@/data/entity/nowUser';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import { NoticeModel, type NoticeSession } from './noticeModel';

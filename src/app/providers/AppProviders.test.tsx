@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useModel, type ModelToken } from '@/app/core/modelToken';
-import { StorageHelper } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { useModel, type ModelToken } from '@/core/modelToken';
+import { StorageHelper } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { createGlobals, forgetGlobals } from '@/app/startup';
 import { AppProviders, providers, useWatchedModel, type AppGlobals } from './AppProviders';
 import { envModel, nowUserModel, obtainGlobalViewModel } from './globalAccess';

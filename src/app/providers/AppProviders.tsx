@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { useModel, type ModelToken } from '@/app/core/modelToken';
+import { useModel, type ModelToken } from '@/core/modelToken';
 import type { EnvModel } from '@/app/env/envModel';
 import type { NoticeModel } from '@/app/notice/noticeModel';
 import type { NowUserModel } from '@/app/session/nowUserModel';
-import type { LocaleModel } from '@/app/theme/localeModel';
-import type { ThemeModel } from '@/app/theme/themeModel';
+import type { LocaleModel } from '@/ui/theme/localeModel';
+import type { ThemeModel } from '@/ui/theme/themeModel';
 import type { PlayerRepo } from '@/data/repo/playerRepo';
 import type { Listenable } from '@/lib/notifier';
 import type { ApiService } from '@/net/apiService';

@@ -1,6 +1,5 @@
-import { AppServices, type ModelToken } from '@/app/core/modelToken';
-import type { EnvModel } from '@/app/env/envModel';
-import type { NowUserModel } from '@/app/session/nowUserModel';
+import { AppServices, type ModelToken } from '@/core/modelToken';
+import type { EnvironmentModel, SessionModel } from '@/ui/shell/shellModels';
 import { envModelToken, nowUserModelToken } from './tokens';
 
 /**
@@ -11,10 +10,10 @@ export function obtainGlobalViewModel<T>(token: ModelToken<T>): T {
   return AppServices.get(token);
 }
 
-export function envModel(): EnvModel {
+export function envModel(): EnvironmentModel {
   return obtainGlobalViewModel(envModelToken);
 }
 
-export function nowUserModel(): NowUserModel {
+export function nowUserModel(): SessionModel {
   return obtainGlobalViewModel(nowUserModelToken);
 }

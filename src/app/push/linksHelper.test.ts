@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logD, logE } from '@/app/log/logs';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logD, logE } from '@/core/log/logs';
 import { NavHelper, NavPayloadError } from '@/app/navHelper/navHelper';
 import { appLinkSource, LinksHelper, type LinkSource } from './linksHelper';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 const LINK = 'https://app.example.cn/goAppPage/?page=homework_info&params=%7B%22homeworkId%22%3A5%7D';
 

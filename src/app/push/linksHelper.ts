@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { logD, logE, logW } from '@/app/log/logs';
+import { logD, logE, logW } from '@/core/log/logs';
 import { NavHelper } from '@/app/navHelper/navHelper';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 
 /** Where app links come from: the link that started the app and the links that arrive later. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { logE, logI, logW } from '@/app/log/logs';
+import { logE, logI, logW } from '@/core/log/logs';
 import { NavHelper } from '@/app/navHelper/navHelper';
-import { settings } from '@/app/settings';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
-import { PlatformInfo } from '@/native/platformInfo';
+import { settings } from '@/core/settings';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { PlatformInfo } from '@/core/platformInfo';
 import type { PushEventName, PushPlugin } from '@/native/push';
 import { PushHelper, RELEASE_APP_ID } from './pushHelper';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 type Listener = (event: unknown) => void;
 

@@ -1,11 +1,12 @@
+import { setPushService } from '@/ui/shell/shellServices';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logE, logI, logW } from '@/app/log/logs';
+import { logE, logI, logW } from '@/core/log/logs';
 import { NavHelper } from '@/app/navHelper/navHelper';
-import { settings } from '@/app/settings';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { settings } from '@/core/settings';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { asMap, asText } from '@/lib/readers';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { GetuiPush, type PushMessage, type PushPlugin } from '@/native/push';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 
@@ -201,3 +202,5 @@ export class PushHelper {
     ]);
   }
 }
+
+setPushService(() => PushHelper.getInstance());

@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
-import { logD, logE, logW } from '@/app/log/logs';
-import { AppNavigator } from '@/app/navigator/appNavigator';
-import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
+import { logD, logE, logW } from '@/core/log/logs';
+import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import {
   AccountSearchResultPageArgs,
   ActionMode,
@@ -20,8 +20,8 @@ import {
   RouteArgumentError,
   VideoFilterPageArgs,
   VideoPlayPageArgs,
-} from '@/app/routes/routeArgs';
-import * as R from '@/app/routes/routeNames';
+} from '@/ui/navigator/routeArgs';
+import * as R from '@/ui/navigator/routeNames';
 import { hasRoute, routeFactory } from '@/app/routes/routeTable';
 import { CrashReport } from '@/native/crashReport';
 import type * as AccountModule from '@/features/account';
@@ -29,7 +29,7 @@ import type * as RecoveryModule from '@/features/account/recovery';
 import type * as HomeModule from '@/features/home';
 
 vi.mock('@/native/crashReport', () => ({ CrashReport: { reportError: vi.fn() } }));
-vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 // Pages that talk to the platform or need the app's models on open; here they only need to show up.
 vi.mock('@/features/account', async (importOriginal) => ({
   ...(await importOriginal<typeof AccountModule>()),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { logD, logE } from '@/app/log/logs';
-import type { RouteBuild, RouteFactory } from '@/app/navigator/appNavigator';
-import { PlaceholderRoutePage } from '@/app/routes/PlaceholderRoutePage';
+import { logD, logE } from '@/core/log/logs';
+import type { RouteBuild, RouteFactory } from '@/ui/navigator/appNavigator';
+import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
 import {
   AccountSearchResultPageArgs,
   ForgetPassPageArgs,
@@ -15,9 +15,9 @@ import {
   ResetPassPageArgs,
   VideoFilterPageArgs,
   VideoPlayPageArgs,
-} from '@/app/routes/routeArgs';
-import * as R from '@/app/routes/routeNames';
-import { RoutePage } from '@/app/routes/RoutePage';
+} from '@/ui/navigator/routeArgs';
+import * as R from '@/ui/navigator/routeNames';
+import { RoutePage } from '@/ui/navigator/RoutePage';
 import { LoginPage } from '@/features/account';
 import {
   AccountSearchPage,
@@ -36,6 +36,7 @@ import {
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
+import './developerTools';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;

@@ -1,10 +1,10 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { HaldenAliyunLogger } from '@/app/log/halden';
-import { Logs } from '@/app/log/logs';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
+import { Logs } from '@/core/log/logs';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';

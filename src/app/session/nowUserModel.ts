@@ -1,7 +1,7 @@
 import { ValueNotifier } from '@/lib/notifier';
-import { logD, logE, logW } from '@/app/log/logs';
-import { HaldenAliyunLogger } from '@/app/log/halden';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { logD, logE, logW } from '@/core/log/logs';
+import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemType, NowUser } from '@/data/entity/nowUser';
 import type { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';

@@ -1,9 +1,9 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logs } from '@/app/log/logs';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
-import { PlatformInfo } from '@/native/platformInfo';
+import { Logs } from '@/core/log/logs';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { PlatformInfo } from '@/core/platformInfo';
 import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';

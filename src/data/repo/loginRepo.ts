@@ -1,7 +1,7 @@
-import { DeviceIdHelper } from '@/app/helpers/deviceIdHelper';
-import { logE, logW } from '@/app/log/logs';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { PlatformInfo } from '@/native/platformInfo';
+import { DeviceIdHelper } from '@/core/deviceIdHelper';
+import { logE, logW } from '@/core/log/logs';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { PlatformInfo } from '@/core/platformInfo';
 import { ApiDio, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';

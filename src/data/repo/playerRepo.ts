@@ -1,4 +1,4 @@
-import { logD } from '@/app/log/logs';
+import { logD } from '@/core/log/logs';
 import { PlayerTimeEntity } from '@/data/entity/playerTimeEntity';
 import { ApiDio } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';

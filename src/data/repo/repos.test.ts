@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { Logs } from '@/app/log/logs';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { Logs } from '@/core/log/logs';
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import { UserDetailEntity } from '@/data/entity/userDetailEntity';

@@ -4,12 +4,12 @@ import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { UnAuthorizedException } from '@/ui/exception/exceptions';
-import { fakeAdapter, type FakeAnswer, type SentRequest } from '@/net/testing/fakeAdapter';
-import { PlatformInfo } from '@/native/platformInfo';
+import { fakeAdapter, type FakeAnswer, type SentRequest } from '../../../test/fakeAdapter';
+import { PlatformInfo } from '@/core/platformInfo';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import { UpdateRepo } from './updateRepo';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 let answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 let sent: ReturnType<typeof fakeAdapter>['sent'];

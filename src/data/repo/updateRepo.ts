@@ -3,7 +3,7 @@ import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
 import { PlatformUtils } from '@/net/utils/platformUtils';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 
 /** The platform's app ids of the version check. */

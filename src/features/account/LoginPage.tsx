@@ -1,19 +1,24 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Style, StatusBar } from '@capacitor/status-bar';
-import { createModelToken, useModel } from '@/app/core/modelToken';
-import { envModelToken } from '@/app/env/envModel';
-import { ImageHelper } from '@/app/helpers/imageHelper';
-import { LoadingHelper } from '@/app/helpers/loadingHelper';
-import { useS } from '@/app/l10n/useS';
-import type { AppNavigator, AppRoute } from '@/app/navigator/appNavigator';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import { nowUserModelToken } from '@/app/providers/tokens';
-import { PlaceholderRoutePage } from '@/app/routes/PlaceholderRoutePage';
-import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/app/routes/routeArgs';
-import { ACCOUNT_SEARCH_ROUTE, DEBUG_TOOL_ROUTE, FORGET_PASS_ROUTE, H5_ROUTE } from '@/app/routes/routeNames';
-import { H5Pages, type H5PageVo } from '@/app/school';
-import { PlatformInfo } from '@/native/platformInfo';
+import { createModelToken, useModel } from '@/core/modelToken';
+import { envModelToken } from '@/ui/shell/shellModels';
+import { ImageHelper } from '@/ui/image/imageHelper';
+import { LoadingHelper } from '@/ui/overlays/loadingHelper';
+import { useS } from '@/ui/l10n/useS';
+import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import { nowUserModelToken } from '@/ui/shell/shellModels';
+import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
+import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
+import {
+  ACCOUNT_SEARCH_ROUTE,
+  DEBUG_TOOL_ROUTE,
+  FORGET_PASS_ROUTE,
+  H5_ROUTE,
+} from '@/ui/navigator/routeNames';
+import { H5Pages, type H5PageVo } from '@/ui/school';
+import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildBigButton } from '@/ui/builders';

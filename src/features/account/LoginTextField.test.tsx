@@ -4,7 +4,7 @@ import { ValueNotifier } from '@/lib/notifier';
 import { FocusNode } from './focusNode';
 import { LoginTextField, type LoginTextFieldProps } from './LoginTextField';
 
-vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
 const frame = () => screen.getByTestId('f');
 const input = () => screen.getByTestId<HTMLInputElement>('f.input');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { ImageHelper } from '@/app/helpers/imageHelper';
-import { logI } from '@/app/log/logs';
+import { ImageHelper } from '@/ui/image/imageHelper';
+import { logI } from '@/core/log/logs';
 import type { ValueNotifier } from '@/lib/notifier';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type AppRoute } from '@/app/navigator/appNavigator';
-import { H5_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes/routeNames';
+import { AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
+import { H5_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { DialogHost } from '@/ui/dialogs';
 import { dialogEntries } from '@/ui/dialogs/dialogStore';
-import { DialogRoute } from '@/app/navigator/appNavigator';
+import { DialogRoute } from '@/ui/navigator/appNavigator';
 import { renderIonic, setupIonicForTests, waitForOverlayShown } from '../../../test/ionic';
 import { AppExit } from './appExit';
 import { askProtocolConsent, presentProtocolDialog } from './ProtocolConfirmPage';
 
-vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
 let navigator: AppNavigator;
 const names = () => navigator.routes.value.map((r) => r.name);

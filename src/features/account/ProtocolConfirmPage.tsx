@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
-import { createModelToken } from '@/app/core/modelToken';
-import type { AppNavigator, AppRoute } from '@/app/navigator/appNavigator';
-import { H5Pages, type H5PageVo } from '@/app/school';
-import { H5PageArgs } from '@/app/routes/routeArgs';
-import { H5_ROUTE } from '@/app/routes/routeNames';
+import { createModelToken } from '@/core/modelToken';
+import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
+import { H5Pages, type H5PageVo } from '@/ui/school';
+import { H5PageArgs } from '@/ui/navigator/routeArgs';
+import { H5_ROUTE } from '@/ui/navigator/routeNames';
 import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
 import { showDialog, useDialog } from '@/ui/dialogs';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';

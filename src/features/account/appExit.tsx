@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { createRoot, type Root } from 'react-dom/client';
-import { logW } from '@/app/log/logs';
-import { PlatformInfo } from '@/native/platformInfo';
+import { logW } from '@/core/log/logs';
+import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import './appExit.css';
 

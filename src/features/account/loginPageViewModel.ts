@@ -1,11 +1,10 @@
-import type { EnvModel } from '@/app/env/envModel';
-import { LoadingHelper } from '@/app/helpers/loadingHelper';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logW } from '@/app/log/logs';
-import { NavHelper } from '@/app/navHelper';
-import { PushHelper } from '@/app/push/pushHelper';
-import type { NowUserModel } from '@/app/session/nowUserModel';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import type { EnvironmentModel } from '@/ui/shell/shellModels';
+import { LoadingHelper } from '@/ui/overlays/loadingHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logW } from '@/core/log/logs';
+import { outsideNavigation, pushService } from '@/ui/shell/shellServices';
+import type { SessionModel } from '@/ui/shell/shellModels';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { NowUser } from '@/data/entity/nowUser';
 import { ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
@@ -22,7 +21,7 @@ export interface LoginPageViewModelDeps {
 
 const defaultDeps: LoginPageViewModelDeps = {
   store: () => StorageHelper.getInstance(),
-  obtainClientId: () => PushHelper.getInstance().obtainClientId(),
+  obtainClientId: () => pushService().obtainClientId(),
 };
 
 /** The account a picked search result signs in as: its phone, or its member id when it has no phone. */
@@ -55,8 +54,8 @@ export class LoginPageViewModel implements IViewModel {
   private running: Promise<NowUser | undefined> | undefined;
 
   constructor(
-    readonly userModel: NowUserModel,
-    readonly envModel: EnvModel,
+    readonly userModel: SessionModel,
+    readonly envModel: EnvironmentModel,
     readonly repo: LoginRepo,
     deps: Partial<LoginPageViewModelDeps> = {},
   ) {
@@ -111,7 +110,7 @@ export class LoginPageViewModel implements IViewModel {
     const user = await LoadingHelper.run(() => this.onLogin(), '登录中...');
     if (user) {
       logW(`用户${user.account ?? ''}(${user.memberId ?? ''})登录成功`);
-      NavHelper.resumeAfterSignIn(navInfo);
+      outsideNavigation().resumeAfterSignIn(navInfo);
     }
     return user;
   }

@@ -1,6 +1,6 @@
-import { logE } from '@/app/log/logs';
-import { appNavigator, type PageRouteSpec } from '@/app/navigator/appNavigator';
-import { exposeE2e } from '@/native/e2eHooks';
+import { logE } from '@/core/log/logs';
+import { appNavigator, type PageRouteSpec } from '@/ui/navigator/appNavigator';
+import { exposeE2e } from '@/core/e2eHooks';
 
 // End-to-end builds only (main.tsx imports this module behind VITE_E2E): the kit page and the developer
 // page are lazy chunks, opened from the test hooks.

@@ -1,4 +1,4 @@
-import { ImageHelper } from '@/app/helpers/imageHelper';
+import { ImageHelper } from '@/ui/image/imageHelper';
 import { toCssColor } from '@/ui/style';
 import type { TabInfo } from './tabInfo';
 import './home.css';

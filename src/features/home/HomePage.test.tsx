@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
-import { Provide } from '@/app/core/modelToken';
+import { Provide } from '@/core/modelToken';
 import { NavHelper, NavInfo } from '@/app/navHelper';
-import { AppNavigator } from '@/app/navigator/appNavigator';
-import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
+import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import type { NoticeModel } from '@/app/notice/noticeModel';
-import { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
+import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import type { NowUserModel } from '@/app/session/nowUserModel';
 import { NowUser } from '@/data/entity/nowUser';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
@@ -17,7 +17,7 @@ import { HomePage } from './HomePage';
 import { readHomeArgs } from './homeArgs';
 import { subjectAndDuty } from './TopWidget';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 vi.mock('@/data/repo/updateRepo', () => ({
   UpdateRepo: class {
     getUpdateInfo = () => Promise.resolve({});

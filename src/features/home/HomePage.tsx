@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useModel } from '@/app/core/modelToken';
-import { useHomeNavigation } from '@/app/navHelper';
-import { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
-import { PlatformInfo } from '@/native/platformInfo';
+import { useModel } from '@/core/modelToken';
+import { useHomeNavigation } from '@/ui/shell/useHomeNavigation';
+import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
+import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useModel } from '@/app/core/modelToken';
-import { logE } from '@/app/log/logs';
+import { useModel } from '@/core/modelToken';
+import { logE } from '@/core/log/logs';
 import { ValueNotifier } from '@/lib/notifier';
 import { homePageViewModelToken } from './homePageViewModel';
 import type { ProgressVo } from './progressVo';

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { useModel } from '@/app/core/modelToken';
-import { ImageHelper, WrapperImage } from '@/app/helpers/imageHelper';
-import { useAppNavigator } from '@/app/navigator/routeContext';
-import { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
-import { USER_CENTER_ROUTE, USER_NOTICE_ROUTE } from '@/app/routes/routeNames';
-import { SchoolUtils } from '@/app/school';
-import type { NowUserModel } from '@/app/session/nowUserModel';
+import { useModel } from '@/core/modelToken';
+import { ImageHelper, WrapperImage } from '@/ui/image/imageHelper';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
+import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
+import { USER_CENTER_ROUTE, USER_NOTICE_ROUTE } from '@/ui/navigator/routeNames';
+import { SchoolUtils } from '@/ui/school';
+import type { SessionModel } from '@/ui/shell/shellModels';
 import { MemType } from '@/data/entity/nowUser';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
@@ -90,7 +90,7 @@ export function subjectAndDuty(info: TeacherInfoEntity): string {
   return `${subject}${info.dutyName ?? ''}`;
 }
 
-function TeacherLine({ model, detail }: { model: NowUserModel; detail: UserDetailEntity | undefined }) {
+function TeacherLine({ model, detail }: { model: SessionModel; detail: UserDetailEntity | undefined }) {
   const info = useValue(model.teacherInfo);
   return (
     <div className="home-top__line" style={textStyleCss(global_styles.middleTextStyle)}>
@@ -112,7 +112,7 @@ function NameBlock({
   progressColor,
   progressListenable,
 }: {
-  model: NowUserModel;
+  model: SessionModel;
   detail: UserDetailEntity | undefined;
   progressColor: number;
   progressListenable: TopWidgetProps['progressListenable'];

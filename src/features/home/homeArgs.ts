@@ -1,6 +1,6 @@
-import { logE } from '@/app/log/logs';
-import { NavInfo } from '@/app/navHelper';
-import { routeArgMap } from '@/app/routes/routeArgs';
+import { logE } from '@/core/log/logs';
+import { NavInfo } from '@/ui/shell/navInfo';
+import { routeArgMap } from '@/ui/navigator/routeArgs';
 import { asInt } from '@/lib/readers';
 
 /** The home page's arguments as read: each absent when missing, null or of the wrong type. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logE } from '@/app/log/logs';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logE } from '@/core/log/logs';
 import { NavInfo } from '@/app/navHelper';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import { UpdateEntity } from '@/data/entity/updateEntity';
@@ -8,7 +8,7 @@ import { readHomeArgs } from './homeArgs';
 import { EXIT_TOAST, HomePageViewModel, safeTabIndex, type UpdateAlert } from './homePageViewModel';
 import { tabsFor } from './tabInfo';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 function answer(entity: UpdateEntity | undefined): GatewayResult<UpdateEntity> {
   const result = new GatewayResult<UpdateEntity>();

@@ -1,16 +1,16 @@
-import { createModelToken } from '@/app/core/modelToken';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logE } from '@/app/log/logs';
-import { appNavigator } from '@/app/navigator/appNavigator';
-import type { NoticeModel } from '@/app/notice/noticeModel';
+import { createModelToken } from '@/core/modelToken';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logE } from '@/core/log/logs';
+import { appNavigator } from '@/ui/navigator/appNavigator';
+import type { NoticeBadge } from '@/ui/shell/shellModels';
 import { ValueNotifier, type Listenable } from '@/lib/notifier';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { BaseViewModel } from '@/ui/viewModel';
 import type { UpdateEntity } from '@/data/entity/updateEntity';
 import type { UpdateRepo } from '@/data/repo/updateRepo';
-import { showUpDateAlert } from '@/features/update/showUpDateAlert';
-import { updateOfferOf } from '@/features/update/updateDecision';
+import { showUpDateAlert } from '@/update/showUpDateAlert';
+import { updateOfferOf } from '@/update/updateDecision';
 import type { HomeArgs } from './homeArgs';
 
 /** Two back presses within this time leave the app (inclusive). */
@@ -123,7 +123,7 @@ export class HomePageViewModel extends BaseViewModel {
    * The page is fully on screen again, or the app came back to the front: reload the unread flag through
    * the provider tree's notice model, when there is one (it throttles the requests).
    */
-  reloadNotice(model: Pick<NoticeModel, 'loadNoticeInfo'> | undefined): void {
+  reloadNotice(model: Pick<NoticeBadge, 'loadNoticeInfo'> | undefined): void {
     if (!model) return;
     void model.loadNoticeInfo().catch((e: unknown) => dealWithException(e, null, { showToast: false }));
   }

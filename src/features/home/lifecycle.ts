@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logW } from '@/app/log/logs';
-import { useRouteActive } from '@/app/navigator/routeContext';
+import { logW } from '@/core/log/logs';
+import { useRouteActive } from '@/ui/navigator/routeContext';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

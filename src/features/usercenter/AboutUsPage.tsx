@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useModel } from '@/app/core/modelToken';
-import { envModelToken } from '@/app/env/envModel';
-import { ImageType, WrapperImage } from '@/app/helpers/imageHelper';
-import { useS } from '@/app/l10n/useS';
-import type { AppNavigator } from '@/app/navigator/appNavigator';
-import { useAppNavigator } from '@/app/navigator/routeContext';
-import { H5PageArgs } from '@/app/routes/routeArgs';
-import { H5_ROUTE } from '@/app/routes/routeNames';
-import { H5Pages, type H5PageVo } from '@/app/school/h5Pages';
+import { useModel } from '@/core/modelToken';
+import { envModelToken } from '@/ui/shell/shellModels';
+import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
+import { useS } from '@/ui/l10n/useS';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
+import { H5PageArgs } from '@/ui/navigator/routeArgs';
+import { H5_ROUTE } from '@/ui/navigator/routeNames';
+import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
 import { PlatformUtils } from '@/net/utils/platformUtils';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildArrow, buildLine, buildSwitch } from '@/ui/builders/rows';
 import { seps } from '@/ui/style/seps';
 import { useValue } from '@/ui/useValue';
-import { openDebugTool } from './debugToolEntry';
+import { openDeveloperTools } from '@/ui/shell/shellServices';
 import './usercenter.css';
 
 /** Opens an H5 page of the app in the web view; its result is not waited for. */
@@ -33,7 +33,7 @@ function DeveloperRows() {
       {showDebugTool ? (
         <div data-testid="about.debugTool">
           {seps.groupMargin}
-          {buildLine(s.debugTool, buildArrow(), { onTap: () => openDebugTool(navigator) })}
+          {buildLine(s.debugTool, buildArrow(), { onTap: () => openDeveloperTools(navigator) })}
         </div>
       ) : null}
       {showKernelSwitch ? (

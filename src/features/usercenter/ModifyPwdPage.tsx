@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { useAppNavigator } from '@/app/navigator/routeContext';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { buildTitle } from '@/ui/builders/appBar';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { UserCenterViewModel } from './userCenterViewModel';

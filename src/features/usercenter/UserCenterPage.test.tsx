@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Provide } from '@/app/core/modelToken';
-import { nowUserModelToken } from '@/app/providers/tokens';
+import { Provide } from '@/core/modelToken';
+import { nowUserModelToken } from '@/ui/shell/shellModels';
 import type { NowUserModel } from '@/app/session/nowUserModel';
 import { NowUser } from '@/data/entity/nowUser';
 import { TeacherInfoEntity, TeachClassListListBean } from '@/data/entity/teacherInfoEntity';

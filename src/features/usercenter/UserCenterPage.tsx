@@ -1,13 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonItem, IonPage } from '@ionic/react';
-import { useModel } from '@/app/core/modelToken';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { WrapperImage } from '@/app/helpers/imageHelper';
-import { useAppNavigator, useRouteActive } from '@/app/navigator/routeContext';
-import { nowUserModelToken } from '@/app/providers/tokens';
-import { SETTING_ROUTE } from '@/app/routes/routeNames';
-import { SchoolUtils } from '@/app/school/schoolUtils';
-import type { NowUserModel } from '@/app/session/nowUserModel';
+import { useModel } from '@/core/modelToken';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { WrapperImage } from '@/ui/image/imageHelper';
+import { useAppNavigator, useRouteActive } from '@/ui/navigator/routeContext';
+import { nowUserModelToken } from '@/ui/shell/shellModels';
+import { SETTING_ROUTE } from '@/ui/navigator/routeNames';
+import { SchoolUtils } from '@/ui/school/schoolUtils';
+import type { SessionModel } from '@/ui/shell/shellModels';
 import { MemType } from '@/data/entity/nowUser';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
@@ -85,7 +85,7 @@ export function UserCenterHeader({ onAvatarTap }: { onAvatarTap: () => void }) {
   );
 }
 
-function PersonalGroup({ model }: { model: NowUserModel }) {
+function PersonalGroup({ model }: { model: SessionModel }) {
   const details = useValue(model.userInfoLiveData);
   return (
     <div data-testid="usercenter.personal">
@@ -95,7 +95,7 @@ function PersonalGroup({ model }: { model: NowUserModel }) {
   );
 }
 
-function TeacherGroup({ model }: { model: NowUserModel }) {
+function TeacherGroup({ model }: { model: SessionModel }) {
   const info = useValue(model.teacherInfo);
   if (!info) return null;
   return (
@@ -109,7 +109,7 @@ function TeacherGroup({ model }: { model: NowUserModel }) {
   );
 }
 
-function StudentGroup({ model }: { model: NowUserModel }) {
+function StudentGroup({ model }: { model: SessionModel }) {
   const details = useValue(model.userInfoLiveData);
   if (!details) return null;
   return (
@@ -126,7 +126,7 @@ function StudentGroup({ model }: { model: NowUserModel }) {
  * Takes or picks a picture, lets the preview upload it, then tells the server the new address. One change
  * at a time: taps while one runs are ignored.
  */
-function useAvatarChange(model: NowUserModel): () => void {
+function useAvatarChange(model: SessionModel): () => void {
   const navigator = useAppNavigator();
   const running = useRef(false);
   return () => {

@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { createModelToken } from '@/app/core/modelToken';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import { createModelToken } from '@/core/modelToken';
+import { outsideNavigation } from '@/ui/shell/shellServices';
 import { ApiDio } from '@/net/apiService';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
@@ -20,7 +20,7 @@ export const userNoticeViewModelToken = createModelToken<UserNoticeViewModel>('U
 /** Opens what the notice points to (with the rules for outside requests), then marks it read. */
 async function openNotice(model: UserNoticeViewModel, notice: NoticeEntity, index: number): Promise<void> {
   try {
-    await NavHelper.openByString(notice.extra, { showToast: true, jumpToHome: false });
+    await outsideNavigation().openByString(notice.extra, { showToast: true, jumpToHome: false });
   } catch (e) {
     dealWithException(e);
   }

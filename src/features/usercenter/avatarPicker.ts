@@ -1,4 +1,4 @@
-import type { AppNavigator } from '@/app/navigator/appNavigator';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { OssEntity } from '@/data/entity/ossEntity';
 import { ImgSelectHelper } from '@/pictures/imgSelectHelper';
 

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '@/app/navigator/appNavigator';
-import { showUpDateAlert } from '@/features/update/showUpDateAlert';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
+import { showUpDateAlert } from '@/update/showUpDateAlert';
 
 export interface UpdateOffer {
   readonly isForce: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { NotSuccessException } from '@/ui/exception/exceptions';
 import { obtainPwdLevel, UserCenterViewModel, type AccountChanges } from './userCenterViewModel';

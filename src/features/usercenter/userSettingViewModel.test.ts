@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
-import { MemoryStoreFile } from '@/app/storage/storeFile';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import type { TempEntry, TempFs } from './tempDir';

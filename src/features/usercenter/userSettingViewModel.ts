@@ -1,7 +1,7 @@
-import { logD, logW } from '@/app/log/logs';
-import { ImageCache } from '@/app/imageCache/imageCache';
-import { PushHelper } from '@/app/push/pushHelper';
-import { StorageHelper, StoreKeys } from '@/app/storage/storageHelper';
+import { logD, logW } from '@/core/log/logs';
+import { ImageCache } from '@/ui/image/cache/imageCache';
+import { pushService, type PushService } from '@/ui/shell/shellServices';
+import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import type { UpdateRepo } from '@/data/repo/updateRepo';
 import { ValueNotifier } from '@/lib/notifier';
@@ -11,18 +11,19 @@ import { capacitorTempFs, delDir, renderSize, totalSizeOf, type TempFs } from '.
 
 export interface UserSettingDeps {
   readonly store: StorageHelper;
-  readonly push: Pick<PushHelper, 'isReminderEnable' | 'startPush' | 'stopPush'>;
+  readonly push: Pick<PushService, 'isReminderEnable' | 'startPush' | 'stopPush'>;
   readonly tempFs: TempFs;
   /** The image cache, whose files lie in the temporary directory and whose index lists them. */
   readonly imageCache: { clear(): Promise<void> };
 }
 
-function defaultDeps(): UserSettingDeps {
+/** The given dependencies, with the app's own for those left out. */
+function withDefaults(deps: Partial<UserSettingDeps>): UserSettingDeps {
   return {
-    store: StorageHelper.getInstance(),
-    push: PushHelper.getInstance(),
-    tempFs: capacitorTempFs,
-    imageCache: { clear: () => ImageCache.clear() },
+    store: deps.store ?? StorageHelper.getInstance(),
+    push: deps.push ?? pushService(),
+    tempFs: deps.tempFs ?? capacitorTempFs,
+    imageCache: deps.imageCache ?? { clear: () => ImageCache.clear() },
   };
 }
 
@@ -47,7 +48,7 @@ export class UserSettingViewModel extends BaseViewModel {
     deps: Partial<UserSettingDeps> = {},
   ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = withDefaults(deps);
     const { store, push } = this.deps;
     this.allowVideoOn4GLiveData = new ValueNotifier(store.getBool(StoreKeys.allow4gVideo, false));
     this.allowAudioOn4GLiveData = new ValueNotifier(store.getBool(StoreKeys.allow4gAudio, false));

@@ -1,4 +1,4 @@
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 import { maskDeep, maskSecrets } from '@/lib/mask';
 import type { UsageAnalyticsInitOptions, UsageAnalyticsPlugin } from './definitions';
 

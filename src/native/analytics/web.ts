@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { exposeE2e } from '@/native/e2eHooks';
+import { exposeE2e } from '@/core/e2eHooks';
 import type { UsageAnalyticsInitOptions, UsageAnalyticsPlugin } from './definitions';
 
 export type AnalyticsRecord =

@@ -1,6 +1,6 @@
 import { Network } from '@capacitor/network';
-import { exposeE2e } from '@/native/e2eHooks';
-import { PlatformInfo } from '@/native/platformInfo';
+import { exposeE2e } from '@/core/e2eHooks';
+import { PlatformInfo } from '@/core/platformInfo';
 import { CONNECTION_TYPES, type ConnectionLayer, type ConnectionType } from './definitions';
 import { ConnectionWeb, connectionTypeOf } from './web';
 

@@ -1,4 +1,4 @@
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 import { MASK, maskSecrets } from '@/lib/mask';
 import type { CrashReportException, CrashReportPlugin } from './definitions';
 

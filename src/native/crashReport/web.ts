@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { logD } from '@/app/log/logs';
-import { exposeE2e } from '@/native/e2eHooks';
+import { logD } from '@/core/log/logs';
+import { exposeE2e } from '@/core/e2eHooks';
 import type { CrashReportException, CrashReportPlugin } from './definitions';
 
 /** A report as the browser build keeps it, with the user known when it was made. */

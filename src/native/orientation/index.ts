@@ -1,7 +1,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { exposeE2e } from '@/native/e2eHooks';
-import { PlatformInfo } from '@/native/platformInfo';
+import { exposeE2e } from '@/core/e2eHooks';
+import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import type { DeviceOrientation, OrientationLayer } from './definitions';
 import { lockTypeFor } from './lockType';

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { exposeE2e } from '@/native/e2eHooks';
+import { exposeE2e } from '@/core/e2eHooks';
 import type { PushEventName, PushPlugin } from './definitions';
 
 export * from './definitions';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { Logs } from '@/app/log/logs';
+import { Logs } from '@/core/log/logs';
 import { CrashReport } from '@/native/crashReport';
 import { systemCall } from './systemUi';
 

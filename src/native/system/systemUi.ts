@@ -1,9 +1,9 @@
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 
 function text(error: unknown): string {
   return maskSecrets(error instanceof Error ? error.message : String(error));

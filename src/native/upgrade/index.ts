@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { asText } from '@/lib/readers';
-import { exposeE2e } from '@/native/e2eHooks';
+import { exposeE2e } from '@/core/e2eHooks';
 import type { AppUpgradePlugin } from './definitions';
 import type { AppUpgradeWeb } from './web';
 

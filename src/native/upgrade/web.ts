@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { logI } from '@/app/log/logs';
+import { logI } from '@/core/log/logs';
 import type { AppUpgradePlugin, InstallRecord } from './definitions';
 
 const SUB_DIR = 'upgrade';

@@ -1,7 +1,6 @@
-import { settings } from '@/app/settings';
-import { EnvModel, envModelToken } from '@/app/env/envModel';
-import { AppServices } from '@/app/core/modelToken';
-import { PlatformInfo } from '@/native/platformInfo';
+import { settings } from '@/core/settings';
+import { currentEnv } from '@/core/env/currentEnv';
+import { PlatformInfo } from '@/core/platformInfo';
 import { Api, Host, type ApiParamMaker } from '../api';
 import { getGatewayAuth } from './gatewayAuth';
 import { toGatewayJson } from './gatewayJson';
@@ -13,10 +12,9 @@ export const GATEWAY_PATH = 'api.do';
 
 let gatewayHost: Host | undefined;
 
-/** The current environment's API base; before the environment model is registered, the stored choice. */
+/** The current environment's API base. */
 function gatewayBaseUrl(): string {
-  const env = AppServices.find(envModelToken)?.nowEnv() ?? EnvModel.storedEnv();
-  return env.apiBaseUrl;
+  return currentEnv().apiBaseUrl;
 }
 
 export function getGatewayHost(): Host {

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/app/helpers/buildHelper';
+import { BuildHelper } from '@/core/buildHelper';
 import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
 import { setGatewayAuth, type GatewayAuth } from './gatewayAuth';
 import { GatewayResult } from './gatewayResult';

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { JsonConvert, type JsonTypeName, type JsonTypeOf } from '@/data/jsonConvert';
-import { logE } from '@/app/log/logs';
+import { logE } from '@/core/log/logs';
 import { isMap, isSafeInt, parseJson, asMap, asText } from '@/lib/readers';
 import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
 import { dealWithException } from '@/ui/exception/exceptionHandler';

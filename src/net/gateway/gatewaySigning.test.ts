@@ -1,9 +1,9 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import vectors from '../../../test/fixtures/gatewaySigning.json';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { ApiService } from '../apiService';
-import { fakeAdapter } from '../testing/fakeAdapter';
+import { fakeAdapter } from '../../../test/fakeAdapter';
 import { setGatewayAuth } from './gatewayAuth';
 import { GatewayApi, GatewayParamMaker } from './gatewayApi';
 import { GatewayResultConvert } from './gatewayResultConvert';

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../package.json';
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 
 /** The app's package information. */
 export class PlatformUtils {

@@ -2,16 +2,16 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
-import { createModelToken, useModel } from '@/app/core/modelToken';
-import { logE } from '@/app/log/logs';
-import { AppNavigator } from '@/app/navigator/appNavigator';
-import { AppNavigatorView } from '@/app/navigator/AppNavigatorView';
+import { createModelToken, useModel } from '@/core/modelToken';
+import { logE } from '@/core/log/logs';
+import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import { ValueNotifier } from '@/lib/notifier';
-import { PlatformInfo, type AppPlatform } from '@/native/platformInfo';
+import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { useValue } from '@/ui/useValue';
 import { BasePage, ISimplePage, provided, type IViewModel } from '@/ui/basePage/BasePage';
 
-vi.mock('@/app/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
 class CountVm implements IViewModel {
   readonly count = new ValueNotifier(0);

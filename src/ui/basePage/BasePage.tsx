@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Provide, useModel, type ModelToken } from '@/app/core/modelToken';
-import { logD, logE } from '@/app/log/logs';
-import { useWillPop } from '@/app/navigator/routeContext';
+import { Provide, useModel, type ModelToken } from '@/core/modelToken';
+import { logD, logE } from '@/core/log/logs';
+import { useWillPop } from '@/ui/navigator/routeContext';
 import { maskSecrets } from '@/lib/mask';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 
 /** Every view model: released once when its page goes away. */
 export interface IViewModel {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowUp, syncOutline } from 'ionicons/icons';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import type { LoadStatus } from './refreshModel';
 
 export const FOOTER_HEIGHT = 60;

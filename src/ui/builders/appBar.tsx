@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { ImageType, WrapperImage } from '@/app/helpers/imageHelper';
-import { useAppNavigator } from '@/app/navigator/routeContext';
+import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import './builders.css';
 

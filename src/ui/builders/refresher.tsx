@@ -16,7 +16,7 @@ import {
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 import { useValue } from '@/ui/useValue';
 import { RefresherFooter } from './RefresherFooter';
 import { isPageModel, type LoadStatus, type RefreshModelView } from './refreshModel';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ImageHelper, ImageType, WrapperImage } from '@/app/helpers/imageHelper';
+import { ImageHelper, ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import { useDialog } from './dialogContext';
 import type { DialogHandle } from './dialogStore';
 import './dialogs.css';

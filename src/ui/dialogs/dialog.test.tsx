@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { S } from '@/app/l10n/l10n';
-import { AppNavigator, type AppRoute } from '@/app/navigator/appNavigator';
+import { S } from '@/ui/l10n/l10n';
+import { AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
 import { renderIonic, waitForOverlayHidden, waitForOverlayShown } from '../../../test/ionic';
 import { CommonDialog } from './CommonDialog';
 import { DialogHost } from './DialogHost';

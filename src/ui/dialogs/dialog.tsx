@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createAnimation, IonAlert, IonModal, type AlertButton } from '@ionic/react';
-import { S } from '@/app/l10n/l10n';
-import type { AppNavigator } from '@/app/navigator/appNavigator';
+import { S } from '@/ui/l10n/l10n';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { CommonDialog, type DlgBtn } from './CommonDialog';
 import { presentDialog, type DialogHandle } from './dialogStore';
 import './dialogs.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '@/app/navigator/appNavigator';
-import { logW } from '@/app/log/logs';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
+import { logW } from '@/core/log/logs';
 import { ValueNotifier, type Listenable } from '@/lib/notifier';
 
 /** What a dialog's own view uses to close it; only the first close counts. */

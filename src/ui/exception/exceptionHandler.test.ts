@@ -1,13 +1,13 @@
+import { DevFlags } from '@/core/devFlags';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { EnvModel } from '@/app/env/envModel';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logE } from '@/app/log/logs';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logE } from '@/core/log/logs';
 import { ErrorType } from '@/ui/viewState/viewStateError';
 import { dealWithException, obtainViewStateError, printErrorStack } from './exceptionHandler';
 import { BusinessException, NotSuccessException, UnAuthorizedException } from './exceptions';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 const TOKEN = 'tok-7f3a9c1e';
 const SIGN = 'SIG0A1B2C3D4E5F';
@@ -208,7 +208,7 @@ describe('dealWithException', () => {
     ['no toast', new TypeError('bad'), { showToast: false }, true, null],
     ['no toast for the app’s own', new UnAuthorizedException(), { showToast: false }, true, null],
   ])('%s', (_name, failure, options, detail, toast) => {
-    vi.spyOn(EnvModel, 'needShowDetailError', 'get').mockReturnValue(detail);
+    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(detail);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(failure, undefined, options);
     expect(show.mock.calls).toEqual(toast === null ? [] : [[toast]]);
@@ -222,7 +222,7 @@ describe('dealWithException', () => {
   });
 
   it('reads the detail flag at each failure', () => {
-    const flag = vi.spyOn(EnvModel, 'needShowDetailError', 'get').mockReturnValue(false);
+    const flag = vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(badStatus());
     flag.mockReturnValue(true);

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { EnvModel } from '@/app/env/envModel';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logE } from '@/app/log/logs';
+import { DevFlags } from '@/core/devFlags';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logE } from '@/core/log/logs';
 import { ErrorType, ViewStateError } from '@/ui/viewState/viewStateError';
 import { AbstractException } from './exceptions';
 
@@ -144,6 +144,6 @@ export function dealWithException(
   const error = obtainViewStateError(failure, stackTrace, { message });
   if (!showToast) return;
   let text = error.message ?? '';
-  if (EnvModel.needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
+  if (DevFlags.needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
   ToastHelper.showToast(text);
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformInfo, type AppPlatform } from '@/native/platformInfo';
+import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { OrientationWeb } from '@/native/orientation';
 import { Landscape } from './Landscape';
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { LANDSCAPE, Orientation, PORTRAIT, type OrientationLayer } from '@/native/orientation';
 
 /** How long Android waits after turning to landscape before it hides the system bars. */

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useAppNavigator } from '@/app/navigator/routeContext';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { DialogContext } from '@/ui/dialogs/dialogContext';
 import type { ITitle } from './records';
 

@@ -1,4 +1,4 @@
-import { logW } from '@/app/log/logs';
+import { logW } from '@/core/log/logs';
 import { maskSecrets } from '@/lib/mask';
 import { StyledButton } from '@/ui/style/StyledButton';
 import { global_styles } from '@/ui/style/globalStyles';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ImageType, WrapperImage } from '@/app/helpers/imageHelper';
-import { useS } from '@/app/l10n/useS';
+import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
+import { useS } from '@/ui/l10n/useS';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import './stateViews.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { EnvModel } from '@/app/env/envModel';
-import { useS } from '@/app/l10n/useS';
-import type { S } from '@/app/l10n/l10n';
+import { DevFlags } from '@/core/devFlags';
+import { useS } from '@/ui/l10n/useS';
+import type { S } from '@/ui/l10n/l10n';
 import type { Listenable } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
 import { ViewState, type ViewInfoVo } from '@/ui/viewState/viewState';
@@ -67,7 +67,7 @@ export function buildStateWidget(
       title = s.viewStateMessageError;
       break;
   }
-  const subTitle = EnvModel.needShowDetailError && present(error.secondMsg) ? error.secondMsg : undefined;
+  const subTitle = DevFlags.needShowDetailError && present(error.secondMsg) ? error.secondMsg : undefined;
   return <ViewStateWidget image={image} title={title} subTitle={subTitle} btn={btn} />;
 }
 

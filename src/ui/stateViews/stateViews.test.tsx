@@ -1,11 +1,11 @@
+import { DevFlags } from '@/core/devFlags';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import type { ReactNode } from 'react';
-import { EnvModel } from '@/app/env/envModel';
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logW } from '@/app/log/logs';
-import { S } from '@/app/l10n/l10n';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logW } from '@/core/log/logs';
+import { S } from '@/ui/l10n/l10n';
 import { ValueNotifier } from '@/lib/notifier';
 import { NotSuccessException } from '@/ui/exception/exceptions';
 import { ViewState, ViewStateLiveData } from '@/ui/viewState/viewState';
@@ -14,7 +14,7 @@ import { ValueListenableBuilder2 } from './ValueListenableBuilder2';
 import type { ReloadAction } from './ViewStateButton';
 import { buildStateWidget, ViewStateWrapper, type StateWrapperBuilder } from './ViewStateWrapper';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 type Setup = (d: ViewStateLiveData) => void;
 
@@ -104,13 +104,13 @@ describe('ViewStateWrapper', () => {
     ['on', true, '登录已失效'],
     ['off', false, null],
   ])('shows the detail line only with the error-detail setting %s', (_name, flag, detail) => {
-    vi.spyOn(EnvModel, 'needShowDetailError', 'get').mockReturnValue(flag);
+    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(flag);
     show((d) => d.setError(serverTen()));
     expect(shown().subTitle).toBe(detail);
   });
 
   it('shows no detail line with the setting on when the error has none', () => {
-    vi.spyOn(EnvModel, 'needShowDetailError', 'get').mockReturnValue(true);
+    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(true);
     show((d) => d.setEmpty());
     expect(shown().subTitle).toBeNull();
   });

@@ -47,4 +47,4 @@ export const AppColors = Object.freeze({
 });
 
 /** CSS form of an ARGB colour: `#rrggbb` when opaque, else `rgba(r, g, b, a)`. */
-export { cssColor as toCssColor } from '@/app/theme/appTheme';
+export { cssColor as toCssColor } from '@/ui/theme/appTheme';

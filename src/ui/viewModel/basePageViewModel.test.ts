@@ -1,13 +1,13 @@
+import { DevFlags } from '@/core/devFlags';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AxiosError } from 'axios';
-import { EnvModel } from '@/app/env/envModel';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { ErrorType } from '@/ui/viewState/viewStateError';
 import { BasePageViewModel, type PageLoadOptions } from './basePageViewModel';
 import { SimplePageEntity, type IPageEntity } from './pageEntity';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -129,7 +129,7 @@ const header = (vm: BasePageViewModel<string>) => vm.refreshController.headerSta
 let toast: MockInstance<typeof ToastHelper.showToast>;
 beforeEach(() => {
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
-  vi.spyOn(EnvModel, 'needShowDetailError', 'get').mockReturnValue(false);
+  vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
 });
 afterEach(() => {
   vi.restoreAllMocks();

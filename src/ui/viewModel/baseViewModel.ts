@@ -1,4 +1,4 @@
-import { logE } from '@/app/log/logs';
+import { logE } from '@/core/log/logs';
 import { maskSecrets } from '@/lib/mask';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { ViewStateLiveData } from '@/ui/viewState/viewState';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { BusinessException } from '@/ui/exception/exceptions';
 import { ViewInfoVo, ViewState, ViewStateLiveData } from './viewState';
 import { ErrorType, ViewStateError } from './viewStateError';
 
-vi.mock('@/app/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
+vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 type Op = (d: ViewStateLiveData) => void;
 

@@ -1,4 +1,4 @@
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { ChangeNotifier, type Listenable } from '@/lib/notifier';
 import { obtainViewStateError, type ViewStateErrorDefaults } from '@/ui/exception/exceptionHandler';
 import { ErrorType, ViewStateError } from './viewStateError';

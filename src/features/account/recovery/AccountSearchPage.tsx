@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { createModelToken } from '@/app/core/modelToken';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import { ACCOUNT_SEARCH_RESULT_ROUTE } from '@/app/routes/routeNames';
+import { createModelToken } from '@/core/modelToken';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import { ACCOUNT_SEARCH_RESULT_ROUTE } from '@/ui/navigator/routeNames';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import type { FocusNode } from '@/features/account/focusNode';
 import type { ValueNotifier } from '@/lib/notifier';

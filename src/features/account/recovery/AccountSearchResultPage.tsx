@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { createModelToken } from '@/app/core/modelToken';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import type { AccountSearchResultRouteArgs } from '@/app/routes/routeArgs';
+import { createModelToken } from '@/core/modelToken';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import type { AccountSearchResultRouteArgs } from '@/ui/navigator/routeArgs';
 import type { AccountEntity } from '@/data/entity/accountEntity';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { createModelToken } from '@/app/core/modelToken';
-import { LoadingHelper } from '@/app/helpers/loadingHelper';
-import type { AppNavigator, AppRoute } from '@/app/navigator/appNavigator';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import { ResetPassPageArgs, type ForgetPassRouteArgs } from '@/app/routes/routeArgs';
-import { RESET_PASS_ROUTE } from '@/app/routes/routeNames';
+import { createModelToken } from '@/core/modelToken';
+import { LoadingHelper } from '@/ui/overlays/loadingHelper';
+import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import { ResetPassPageArgs, type ForgetPassRouteArgs } from '@/ui/navigator/routeArgs';
+import { RESET_PASS_ROUTE } from '@/ui/navigator/routeNames';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildBigButton } from '@/ui/builders/rows';

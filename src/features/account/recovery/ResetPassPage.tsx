@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { createModelToken } from '@/app/core/modelToken';
-import { LoadingHelper } from '@/app/helpers/loadingHelper';
-import { useAppNavigator, useRoute } from '@/app/navigator/routeContext';
-import type { ResetPassRouteArgs } from '@/app/routes/routeArgs';
+import { createModelToken } from '@/core/modelToken';
+import { LoadingHelper } from '@/ui/overlays/loadingHelper';
+import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
+import type { ResetPassRouteArgs } from '@/ui/navigator/routeArgs';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildBigButton } from '@/ui/builders/rows';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GradeVo } from '@/ui/selection/records';
 import type { AccountRepo } from './accountRepo';

@@ -1,6 +1,6 @@
-import { ToastHelper } from '@/app/helpers/toastHelper';
-import { logD } from '@/app/log/logs';
-import { AccountSearchResultPageArgs, type RouteArgs } from '@/app/routes/routeArgs';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { logD } from '@/core/log/logs';
+import { AccountSearchResultPageArgs, type RouteArgs } from '@/ui/navigator/routeArgs';
 import { ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { CountdownHelper } from '@/net/utils/countdownHelper';
 import { NotSuccessException } from '@/ui/exception/exceptions';

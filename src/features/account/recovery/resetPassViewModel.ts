@@ -1,4 +1,4 @@
-import { ToastHelper } from '@/app/helpers/toastHelper';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { ValueNotifier } from '@/lib/notifier';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { BaseViewModel } from '@/ui/viewModel/baseViewModel';

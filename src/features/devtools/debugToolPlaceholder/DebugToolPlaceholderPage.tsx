@@ -1,17 +1,19 @@
+import { DevFlags } from '@/core/devFlags';
 import { useState } from 'react';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { useModel } from '@/app/core/modelToken';
-import { envList, envModelToken, EnvModel, type Enviroment } from '@/app/env/envModel';
-import { useS } from '@/app/l10n/useS';
-import { logI } from '@/app/log/logs';
-import type { PageRouteSpec } from '@/app/navigator/appNavigator';
-import { useAppNavigator } from '@/app/navigator/routeContext';
-import { DEBUG_TOOL_ROUTE } from '@/app/routes/routeNames';
+import { useModel } from '@/core/modelToken';
+import { envList, type Enviroment } from '@/core/env/environments';
+import { envModelToken } from '@/ui/shell/shellModels';
+import { useS } from '@/ui/l10n/useS';
+import { logI } from '@/core/log/logs';
+import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
+import { DEBUG_TOOL_ROUTE } from '@/ui/navigator/routeNames';
 import { ValueNotifier } from '@/lib/notifier';
 import { ApiDio } from '@/net/apiService';
 import { GatewayServices } from '@/net/gateway/services';
 import { PlatformUtils } from '@/net/utils/platformUtils';
-import { PlatformInfo } from '@/native/platformInfo';
+import { PlatformInfo } from '@/core/platformInfo';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildArrow, buildLine, buildSwitch } from '@/ui/builders/rows';
 import { showDialog } from '@/ui/dialogs';
@@ -77,8 +79,8 @@ function DebugToolPlaceholderPage() {
         {buildLine(
           s.needshowErrorDetail,
           buildSwitch(detailSetting, (value) => {
-            EnvModel.setNeedShowDetailError(value);
-            detailSetting.value = EnvModel.needShowDetailError;
+            DevFlags.setNeedShowDetailError(value);
+            detailSetting.value = DevFlags.needShowDetailError;
           }),
         )}
         {seps.groupMargin}
@@ -100,7 +102,7 @@ export function debugToolRoute(): PageRouteSpec {
   return {
     name: DEBUG_TOOL_ROUTE,
     build: () => {
-      detailSetting.value = EnvModel.needShowDetailError;
+      detailSetting.value = DevFlags.needShowDetailError;
       return <DebugToolPlaceholderPage />;
     },
   };

@@ -1,10 +1,10 @@
+import { DevFlags } from '@/core/devFlags';
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { EnvModel } from '@/app/env/envModel';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
-import { useAppNavigator } from '@/app/navigator/routeContext';
-import type { PageRouteSpec } from '@/app/navigator/appNavigator';
-import { SchoolUtils } from '@/app/school/schoolUtils';
+import { useAppNavigator } from '@/ui/navigator/routeContext';
+import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
+import { SchoolUtils } from '@/ui/school/schoolUtils';
 import { ValueNotifier } from '@/lib/notifier';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
@@ -38,8 +38,8 @@ function DetailSwitch() {
       <span style={textStyleCss(global_styles.middleTextStyle)}>错误详情{on ? '（开）' : '（关）'}</span>
       <span data-testid="kit.detailSwitch">
         {buildSwitch(detailSetting, (value) => {
-          EnvModel.setNeedShowDetailError(value);
-          detailSetting.value = EnvModel.needShowDetailError;
+          DevFlags.setNeedShowDetailError(value);
+          detailSetting.value = DevFlags.needShowDetailError;
         })}
       </span>
     </div>
@@ -290,7 +290,7 @@ function KitPage() {
     <BasePage
       token={kitPageModelToken}
       createViewModel={() => {
-        detailSetting.value = EnvModel.needShowDetailError;
+        detailSetting.value = DevFlags.needShowDetailError;
         return new KitPageModel(kitRepository);
       }}
       onModelReady={(model) => model.start()}

@@ -1,4 +1,4 @@
-import { createModelToken } from '@/app/core/modelToken';
+import { createModelToken } from '@/core/modelToken';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { SimpleTabTitle, TabController } from '@/ui/builders/tabs';
 import { BasePageViewModel, type PageLoadOptions } from '@/ui/viewModel/basePageViewModel';
