@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.dependency-cruiser.cjs', 'dist', 'dist-e2e', 'e2e-results', 'node_modules', 'android', 'ios', 'local-platform/var'] },
+  {
+    ignores: [
+      '.dependency-cruiser.cjs',
+      'dist',
+      'dist-e2e',
+      'e2e-results',
+      'bench-results',
+      'node_modules',
+      'android',
+      'ios',
+      'local-platform/var',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -40,5 +52,11 @@ export default tseslint.config(
   {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Handed to the browser as it is: plain JavaScript, outside the TypeScript project.
+    files: ['scripts/bench/pageProbe.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { globals: globals.browser, parserOptions: { projectService: false } },
   },
 );

@@ -1,5 +1,8 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 7300);
 const platformOrigin = `http://127.0.0.1:${platformPort}`;
@@ -14,8 +17,40 @@ const e2eSelected =
 
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
+/**
+ * Source maps stay out of the app package: they are written without a reference from the code ("hidden") and
+ * moved beside the output folder ("dist" → "dist-sourcemaps"), where crash reports can be resolved with them.
+ */
+function sourceMapsBesideOutput(): Plugin {
+  let mapsDir = '';
+  let maps: [string, string | Uint8Array][] = [];
+  return {
+    name: 'source-maps-beside-output',
+    apply: 'build',
+    configResolved(config) {
+      mapsDir = `${path.resolve(config.root, config.build.outDir)}-sourcemaps`;
+    },
+    generateBundle(_options, bundle) {
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !name.endsWith('.map')) continue;
+        maps.push([name, file.source]);
+        delete bundle[name];
+      }
+    },
+    writeBundle() {
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const [name, source] of maps) {
+        const file = path.join(mapsDir, name);
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(file, source);
+      }
+      maps = [];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sourceMapsBesideOutput()],
   resolve: {
     alias: { '@': `${import.meta.dirname}/src` },
   },
@@ -32,8 +67,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    sourcemap: true,
-    chunkSizeWarningLimit: 1200,
+    sourcemap: 'hidden',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
@@ -66,7 +100,7 @@ export default defineConfig({
         test: {
           name: 'platform',
           environment: 'node',
-          include: ['local-platform/**/*.test.ts'],
+          include: ['local-platform/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       ...(e2eSelected
