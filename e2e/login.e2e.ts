@@ -94,11 +94,13 @@ describe('consent and sign-in', () => {
       await signInAs(page, role);
       await expect.poll(stackNames, { timeout: 10_000 }).toEqual([HOME]);
       await page.getByTestId('app.loading').waitFor({ state: 'hidden' });
-      const stored = await readStore(page);
-      expect(stored).toMatchObject({
-        NOW_USER: { account, memType: role === 'student' ? 1 : 2, token: expect.any(String) },
-        LAST_USER_KEY: account,
-      });
+      // The store is written a moment after the sign-in.
+      await expect
+        .poll(() => readStore(page))
+        .toMatchObject({
+          NOW_USER: { account, memType: role === 'student' ? 1 : 2, token: expect.any(String) },
+          LAST_USER_KEY: account,
+        });
       const [signIn] = await gatewayLog(LOGIN_SERVICE);
       expect(signIn).toMatchObject({
         tokenPresent: false,

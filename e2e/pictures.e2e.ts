@@ -52,7 +52,10 @@ async function oss(body?: unknown): Promise<OssState> {
 
 async function signedIn(): Promise<AppHandle> {
   const user = (await platform.gateway('signIn', { role: 'student' })) as Record<string, unknown>;
-  return openApp({ storage: { NOW_USER: user } });
+  const handle = await openApp({ storage: { NOW_USER: user } });
+  // The picture selection is a lazy chunk; its hooks come with the test entry, loaded after start-up.
+  await handle.page.waitForFunction(() => window.__e2e?.pictures !== undefined);
+  return handle;
 }
 
 const pictures = {

@@ -1,29 +1,9 @@
-import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { App, RootErrorBoundary, setupIonic } from '@/app/App';
 import { logE } from '@/core/log/logs';
-import { installPageObservers } from '@/ui/observers/pageObservers';
-import { createGlobals, defaultStartupSteps, runStartup } from '@/app/startup';
-import { fixTextScale } from '@/native/system/systemUi';
+import { StorageHelper } from '@/core/storage/storageHelper';
 
-function startRootView(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  const globals = createGlobals();
-  installPageObservers();
-  fixTextScale();
-  createRoot(root).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <App globals={globals} />
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
-}
+// Start-up waits for the store alone, so it opens first: its reads run while the app's code loads and runs.
+void StorageHelper.getInstance().ready;
 
-void runStartup(defaultStartupSteps(setupIonic, startRootView)).catch((e: unknown) => {
+void import('@/app/appStart').catch((e: unknown) => {
   logE(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
 });
-
-// End-to-end builds only: test entries to the UI-kit page and the placeholder developer page.
-if (import.meta.env.VITE_E2E === '1') void import('@/features/devtools/e2eEntry');

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@/ui/ionic/IonApp';
+import { setupIonic } from '@/ui/ionic/config';
 
 export type IonicMode = 'md' | 'ios';
 
@@ -9,7 +10,7 @@ let configuredMode: IonicMode | undefined;
 /** Configures Ionic once per test file; a later call with another mode reconfigures it. */
 export function setupIonicForTests(mode: IonicMode = 'md'): void {
   if (configuredMode === mode) return;
-  setupIonicReact({ mode, animated: false });
+  setupIonic({ mode, animated: false });
   configuredMode = mode;
 }
 
@@ -28,12 +29,25 @@ export async function waitForHydrated(
   });
 }
 
+/**
+ * Loads the overlays' modules, which the app loads on first use: a test's wait then never runs into a module's
+ * first transform.
+ */
+export async function loadOverlays(): Promise<void> {
+  await Promise.all([
+    import('@/ui/ionic/IonModal'),
+    import('@/ui/ionic/IonAlert'),
+    import('@/ui/overlays/OverlayViews'),
+  ]);
+}
+
 /** Renders `ui` inside `IonApp` and resolves once the app element has hydrated. */
 export async function renderIonic(
   ui: ReactElement,
   options: { mode?: IonicMode } = {},
 ): Promise<RenderResult> {
   setupIonicForTests(options.mode);
+  await loadOverlays();
   const result = render(<IonApp>{ui}</IonApp>);
   await waitForHydrated('ion-app', result.container);
   return result;

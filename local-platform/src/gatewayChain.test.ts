@@ -32,7 +32,8 @@ async function signedIn(): Promise<string> {
 async function checkVersion(): Promise<{ body: string; code: string | undefined }> {
   let body = '';
   const service = ApiDio.getInstance();
-  const capture = service.client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+  const client = await service.client();
+  const capture = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     body = String(config.data);
     return config;
   });
@@ -45,7 +46,7 @@ async function checkVersion(): Promise<{ body: string; code: string | undefined 
     });
     return { body, code: result.code };
   } finally {
-    service.client.interceptors.request.eject(capture);
+    client.interceptors.request.eject(capture);
   }
 }
 

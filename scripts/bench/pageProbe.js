@@ -50,15 +50,16 @@
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
 
+  // Each screen's element, found by a cheap query; only a found one is tested further, so that the probe
+  // adds no layout work while the app is still starting.
   const targets = {
     login: () =>
-      onePage() &&
-      hitTestable(document.querySelector(`${shownPage(LOGIN)} [data-testid="login.account.input"]`)),
-    consent: () => hitTestable(document.querySelector('[data-testid="protocol.agree"]')),
+      onePage() ? document.querySelector(`${shownPage(LOGIN)} [data-testid="login.account.input"]`) : null,
+    consent: () => document.querySelector('[data-testid="protocol.agree"]'),
     home: () =>
-      bench.tapAt !== undefined &&
-      onePage() &&
-      hitTestable(document.querySelector(`${shownPage(HOME)} [data-testid="home.tabbar"]`)),
+      bench.tapAt !== undefined && onePage()
+        ? document.querySelector(`${shownPage(HOME)} [data-testid="home.tabbar"]`)
+        : null,
   };
 
   // Once a screen is drawn usable, the time at which the main thread next runs a task: it would take a tap then.
@@ -73,9 +74,13 @@
 
   const pending = new Set(Object.keys(targets));
   const frame = () => {
-    if (settled()) {
-      for (const name of pending) {
-        if (!targets[name]()) continue;
+    const found = [...pending].flatMap((name) => {
+      const el = targets[name]();
+      return el ? [[name, el]] : [];
+    });
+    if (found.length > 0 && settled()) {
+      for (const [name, el] of found) {
+        if (!hitTestable(el)) continue;
         pending.delete(name);
         markWhenFree(name);
       }

@@ -26,9 +26,9 @@ export function spread(s: Samples, unit: (n: number) => string): string {
 export interface Row {
   readonly figure: string;
   readonly value: string;
-  /** The budget, when the figure has one. */
+  /** The budget or target, when the figure has one. */
   readonly budget?: string;
-  /** Whether the figure is over its budget. */
+  /** Whether the figure misses its target. */
   readonly over?: boolean;
 }
 
@@ -37,9 +37,9 @@ export function markdownTable(rows: readonly Row[]): string {
   const cells = rows.map((r) => [
     r.figure,
     r.value,
-    r.budget ? `${r.budget}${r.over ? ' **over**' : ''}` : '',
+    r.budget ? `${r.budget}${r.over ? ' (missed)' : ''}` : '',
   ]);
-  const header = ['figure', 'median (min–max) or size', 'budget'];
+  const header = ['figure', 'median (min–max) or size', 'budget or target'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => `| ${c.map((text, i) => text.padEnd(widths[i]!)).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');

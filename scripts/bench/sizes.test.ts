@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, lazyChunkKeys, staticClosure, type Manifest } from './sizes';
+import { chunkKeysOf, firstScreenFiles, staticClosure, type Manifest } from './sizes';
 
 // The entry imports a shared chunk; the login page is a lazy chunk the first screen loads; the home page, which
 // the login page prefetches, shares "_shared" with the entry and brings "_dates" of its own.
@@ -20,6 +20,7 @@ const manifest: Manifest = {
     css: ['assets/Home.css'],
   },
   '_dates.js': { file: 'assets/dates.js' },
+  '_client-Ab12.js': { file: 'assets/client-Ab12.js', name: 'client' },
 };
 
 describe('firstScreenFiles', () => {
@@ -51,11 +52,11 @@ describe('firstScreenFiles', () => {
   });
 });
 
-describe('lazyChunkKeys', () => {
-  it('keeps only the sources built as chunks of their own', () => {
-    expect(lazyChunkKeys(manifest, ['src/Home.tsx', 'src/Missing.tsx', '_shared.js'])).toEqual([
-      'src/Home.tsx',
-    ]);
+describe('chunkKeysOf', () => {
+  it("finds a source's own chunk or the shared chunk named after it, and nothing for the rest", () => {
+    expect(
+      chunkKeysOf(manifest, ['src/Home.tsx', 'src/net/client.ts', 'src/Missing.tsx', '_shared.js']),
+    ).toEqual(['src/Home.tsx', '_client-Ab12.js']);
   });
 });
 

@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 export interface ManifestChunk {
   file: string;
   src?: string;
+  /** The chunk's name, for a chunk shared by several others (key "_name-hash.js"). */
+  name?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
@@ -77,9 +79,15 @@ export function firstScreenFiles(
 }
 
 /**
- * The manifest keys of those `sources` (paths from the project root) that are built as chunks of their own.
- * A source that is not (it went into another chunk) has nothing to leave out, so its files count.
+ * The manifest keys of the chunks built from `sources` (paths from the project root): a source's own chunk
+ * when it is loaded with `import()`, or the shared chunk named after it when other chunks import it too. A
+ * source with neither (it went into another chunk) has nothing to leave out, so its files count.
  */
-export function lazyChunkKeys(manifest: Manifest, sources: readonly string[]): string[] {
-  return sources.filter((source) => manifest[source]?.isDynamicEntry === true);
+export function chunkKeysOf(manifest: Manifest, sources: readonly string[]): string[] {
+  return sources.flatMap((source) => {
+    if (manifest[source]?.isDynamicEntry === true) return [source];
+    const stem = source.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+    const shared = Object.keys(manifest).filter((key) => key.startsWith('_') && manifest[key]?.name === stem);
+    return shared.length === 1 ? shared : [];
+  });
 }

@@ -14,7 +14,13 @@ import { LoginRepo } from '@/data/repo/loginRepo';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { UsageAnalytics } from '@/native/analytics';
 import { CrashReport } from '@/native/crashReport';
-import { ionText, waitForHydrated, waitForOverlayHidden, waitForOverlayShown } from '../../test/ionic';
+import {
+  ionText,
+  loadOverlays,
+  waitForHydrated,
+  waitForOverlayHidden,
+  waitForOverlayShown,
+} from '../../test/ionic';
 import { App, RootErrorBoundary, setupIonic } from './App';
 import { createGlobals, forgetGlobals, HOME_ROUTE, LOGIN_ROUTE } from './startup';
 
@@ -65,6 +71,8 @@ async function renderApp(options: { platform?: AppPlatform; navigator?: AppNavig
 }
 
 let analyticsStarts = 0;
+
+beforeAll(loadOverlays);
 
 beforeAll(() => {
   // In place before the first render: the root view starts analytics once per process.

@@ -10,13 +10,15 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@/ui/theme/theme.css';
 import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@/ui/ionic/IonApp';
+import { setupIonic as setupIonicConfig } from '@/ui/ionic/config';
 import { OverlayHost } from '@/ui/overlays/OverlayHost';
-import { DialogHost } from '@/ui/dialogs';
+import { DialogHost } from '@/ui/dialogs/DialogHost';
 import { logE } from '@/core/log/logs';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
 import { routeFactory } from '@/app/routes/routeTable';
+import { prefetchOnLogin } from '@/app/routes/signInPrefetch';
 import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
 import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
 import { ThemeApplier } from '@/ui/theme/ThemeApplier';
@@ -27,7 +29,7 @@ import { PlatformInfo } from '@/core/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
 export function setupIonic(): void {
-  setupIonicReact({ mode: PlatformInfo.isIOS ? 'ios' : 'md', hardwareBackButton: true });
+  setupIonicConfig({ mode: PlatformInfo.isIOS ? 'ios' : 'md', hardwareBackButton: true });
 }
 
 // Every page comes from the route table.
@@ -111,6 +113,7 @@ export function App({
 }) {
   const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
   useEffect(() => startRootServices(), []);
+  useEffect(() => prefetchOnLogin(navigator), [navigator]);
   useEffect(() => {
     const links = LinksHelper.getInstance();
     void links.initLinks().catch((e: unknown) => CrashReport.reportError(e));

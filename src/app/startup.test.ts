@@ -9,7 +9,7 @@ import { CrashReport } from '@/native/crashReport';
 import type { UsageAnalyticsService } from '@/native/analytics';
 import { PlatformInfo } from '@/core/platformInfo';
 import { settings } from '@/core/settings';
-import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { RECEIVE_TIMEOUT_MS } from '@/net/vmrDioClientBuilder';
 import {
   createGlobals,
   crashAppId,
@@ -120,7 +120,9 @@ describe('global objects', () => {
   it('are made once, with the configured client, and found without a view', async () => {
     await openStore();
     initFramework();
-    expect(FrameworkConfiger.dioClientBuilder).toBeInstanceOf(VmrDioClientBuilder);
+    // The app's client (time-out, interceptors) is made once a request needs it.
+    const client = await FrameworkConfiger.dioClientBuilder?.buildDio();
+    expect(client?.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
     const globals = createGlobals();
     expect(createGlobals()).toBe(globals);
     expect(AppServices.get(apiServiceToken)).toBe(ApiDio.getInstance());

@@ -24,7 +24,7 @@ import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { PlayerRepo } from '@/data/repo/playerRepo';
 import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { LazyVmrDioClientBuilder } from '@/net/lazyDioClientBuilder';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -35,9 +35,12 @@ export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
 export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
-/** Installs the app's HTTP client builder; must run before the `ApiService` is first made. */
+/**
+ * Installs the app's HTTP client builder; must run before the `ApiService` is first made. The client's code
+ * (axios, its interceptors and the request log) loads with the first request.
+ */
 export function initFramework(): void {
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+  FrameworkConfiger.dioClientBuilder = new LazyVmrDioClientBuilder();
 }
 
 /** Tells the crash reporter who is signed in: the member id, or none and "-1". */

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildHelper } from '@/core/buildHelper';
 import { Api, Host, SimpleResult, SimpleResultConvert } from './api';
 import { ApiDio, ApiService, FrameworkConfiger, type DioClientBuilder } from './apiService';
@@ -126,13 +126,34 @@ describe('Host', () => {
 });
 
 describe('ApiDio', () => {
-  it('builds the service once with the configured builder', () => {
-    const client = axios.create();
-    const builder: DioClientBuilder = { buildDio: () => client };
-    FrameworkConfiger.dioClientBuilder = builder;
+  it('builds the service once with the configured builder, and the client only when a request goes out', async () => {
+    const fake = fakeAdapter(() => ({ data: { ok: true } }));
+    const client = axios.create({ adapter: fake.adapter });
+    const buildDio = vi.fn(() => Promise.resolve(client));
+    FrameworkConfiger.dioClientBuilder = { buildDio };
     const first = ApiDio.getInstance();
     FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create() };
     expect(ApiDio.getInstance()).toBe(first);
-    expect(first.client).toBe(client);
+    expect(buildDio).not.toHaveBeenCalled();
+
+    const api = new Api({ path: 'https://h.example/p', convert: simple });
+    await Promise.all([first.postJson(api), first.postJson(api)]);
+    expect(buildDio).toHaveBeenCalledTimes(1);
+    expect(await first.client()).toBe(client);
+    expect(fake.sent).toHaveLength(2);
+  });
+
+  it('makes the client again for the next request when making it failed', async () => {
+    const fake = fakeAdapter(() => ({ data: { ok: true } }));
+    const buildDio = vi
+      .fn<DioClientBuilder['buildDio']>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockResolvedValue(axios.create({ adapter: fake.adapter }));
+    const service = new ApiService({ buildDio });
+    const api = new Api({ path: 'https://h.example/p', convert: simple });
+    await expect(service.postJson(api)).rejects.toThrow('chunk failed to load');
+    await service.postJson(api);
+    expect(buildDio).toHaveBeenCalledTimes(2);
+    expect(fake.sent).toHaveLength(1);
   });
 });

@@ -1,10 +1,9 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { isMap, type JsonMap } from '@/lib/readers';
 import { BuildHelper } from '@/core/buildHelper';
 import { logD } from '@/core/log/logs';
 import type { Api } from './api';
 import { ConvertException } from './convertException';
-import { printableHeaders } from './httpLog';
 
 /** Progress of a transfer: bytes so far and the total, -1 when the total is unknown. */
 export type ProgressCallback = (count: number, total: number) => void;
@@ -57,9 +56,32 @@ function progress(callback: ProgressCallback | undefined): ((e: AxiosProgressEve
   return callback && ((e) => callback(e.loaded, e.total ?? -1));
 }
 
+/**
+ * The HTTP client of a service: the client, a client still being made, or the builder that makes it when the
+ * first request needs it (so that the client's code loads only then).
+ */
+export type ClientSource = AxiosInstance | Promise<AxiosInstance> | DioClientBuilder;
+
+function isBuilder(source: ClientSource): source is DioClientBuilder {
+  return typeof (source as Partial<DioClientBuilder>).buildDio === 'function';
+}
+
 /** The single HTTP service: every request of the app runs through `request`. */
 export class ApiService {
-  constructor(readonly client: AxiosInstance) {}
+  private made: Promise<AxiosInstance> | undefined;
+
+  constructor(private readonly source: ClientSource) {}
+
+  /** The client, made on first use; a failed make is tried again on the next use. */
+  client(): Promise<AxiosInstance> {
+    const source = this.source;
+    return (this.made ??= Promise.resolve(isBuilder(source) ? source.buildDio() : source).catch(
+      (e: unknown) => {
+        this.made = undefined;
+        throw e;
+      },
+    ));
+  }
 
   /**
    * Builds and sends one request and converts its answer. Everything up to the client call runs
@@ -90,9 +112,13 @@ export class ApiService {
     const onDownload = progress(args.onReceiveProgress);
     if (onDownload) config.onDownloadProgress = onDownload;
 
-    const response = await this.client.request<unknown>(config);
-    if (BuildHelper.isTest)
+    const client = await this.client();
+    const response = await client.request<unknown>(config);
+    if (BuildHelper.isTest) {
+      // The log's code comes with the client's (its interceptors use it): no request waits for it.
+      const { printableHeaders } = await import('./httpLog');
       logD(`response${JSON.stringify(printableHeaders(response.headers))}${response.status}`);
+    }
     if (!api.convert) throw new ConvertException('解析器不能为空');
     return api.convert.formatResult(response);
   }
@@ -108,14 +134,15 @@ export class ApiService {
   }
 }
 
-/** Builds the one configured HTTP client. */
+/** Builds the one configured HTTP client; it may load the client's code first. */
 export interface DioClientBuilder {
-  buildDio(): AxiosInstance;
+  buildDio(): AxiosInstance | Promise<AxiosInstance>;
 }
 
 /** A plain client with the defaults and no interceptors. */
 export class SimpleDioClientBuilder implements DioClientBuilder {
-  buildDio(): AxiosInstance {
+  async buildDio(): Promise<AxiosInstance> {
+    const { default: axios } = await import('axios');
     return axios.create();
   }
 }
@@ -125,13 +152,17 @@ export class FrameworkConfiger {
   static dioClientBuilder: DioClientBuilder | undefined;
 }
 
-/** The accessor of the single `ApiService`, built on first use with the configured client builder. */
+/**
+ * The accessor of the single `ApiService`, made on first use with the client builder configured then; the
+ * builder makes the client when the first request goes out.
+ */
 export class ApiDio {
   private static apiService: ApiService | undefined;
 
   static getInstance(): ApiService {
-    return (ApiDio.apiService ??= new ApiService(
-      (FrameworkConfiger.dioClientBuilder ?? new SimpleDioClientBuilder()).buildDio(),
+    if (ApiDio.apiService) return ApiDio.apiService;
+    return (ApiDio.apiService = new ApiService(
+      FrameworkConfiger.dioClientBuilder ?? new SimpleDioClientBuilder(),
     ));
   }
 

@@ -1,14 +1,9 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { BuildHelper } from '@/core/buildHelper';
 import { logD } from '@/core/log/logs';
 import { MASK, maskSecrets } from '@/lib/mask';
 import { isMap, parseJson } from '@/lib/readers';
+import { isAxiosError } from './axiosError';
 
 /** Keys whose values never reach the HTTP log: tokens, passwords and their digests, signatures, secrets. */
 const SECRET_KEY = /token|pass|pwd|sign|secret|authorization|cookie/i;
@@ -58,7 +53,9 @@ export function printableBody(body: unknown): string {
 }
 
 export function printableHeaders(headers: unknown): Record<string, string> {
-  const plain: unknown = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  // Axios's header objects give their plain form through toJSON (the class is not loaded here).
+  const toJSON = (headers as { toJSON?: unknown } | null | undefined)?.toJSON;
+  const plain: unknown = typeof toJSON === 'function' ? (toJSON as () => unknown).call(headers) : headers;
   const out: Record<string, string> = {};
   if (typeof plain !== 'object' || plain === null) return out;
   for (const [key, v] of Object.entries(plain)) {

@@ -1,4 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/ui/ionic/IonButton';
+import { IonButtons } from '@/ui/ionic/IonButtons';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonHeader } from '@/ui/ionic/IonHeader';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonPage } from '@/ui/ionic/IonPage';
+import { IonToolbar } from '@/ui/ionic/IonToolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/ui/ionic/IonModal';
 import { logW } from '@/core/log/logs';
 import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
 import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';

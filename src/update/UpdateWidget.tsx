@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { PlatformInfo } from '@/core/platformInfo';

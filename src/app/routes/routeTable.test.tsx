@@ -24,26 +24,22 @@ import {
 import * as R from '@/ui/navigator/routeNames';
 import { hasRoute, routeFactory } from '@/app/routes/routeTable';
 import { CrashReport } from '@/native/crashReport';
-import type * as AccountModule from '@/features/account';
 import type * as RecoveryModule from '@/features/account/recovery';
-import type * as HomeModule from '@/features/home';
 
 vi.mock('@/native/crashReport', () => ({ CrashReport: { reportError: vi.fn() } }));
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 // Pages that talk to the platform or need the app's models on open; here they only need to show up.
-vi.mock('@/features/account', async (importOriginal) => ({
-  ...(await importOriginal<typeof AccountModule>()),
+vi.mock('@/features/account/LoginPage', () => ({
   LoginPage: () => <div data-testid="login.page" />,
 }));
 vi.mock('@/features/account/recovery', async (importOriginal) => ({
   ...(await importOriginal<typeof RecoveryModule>()),
   AccountSearchResultPage: () => <div data-testid="accountResult.page" />,
 }));
-vi.mock('@/features/home', async (importOriginal) => ({
-  ...(await importOriginal<typeof HomeModule>()),
+// The home page and the user-centre pages are lazy chunks, imported on first use.
+vi.mock('@/features/home/HomePage', () => ({
   HomePage: () => <div data-testid="home.page" />,
 }));
-// The user-centre pages stay lazy chunks (routes.tsx imports them on first use).
 vi.mock('@/features/usercenter/UserCenterPage', () => ({
   UserCenter: () => <div data-testid="usercenter.page" />,
 }));
@@ -143,8 +139,10 @@ describe('route table', () => {
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
-    // The user-centre pages show once their lazy chunk is in.
-    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull());
+    // Pages other than the login page show once their lazy chunk is in (the first import transforms it).
+    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
+      timeout: 5000,
+    });
     if (testId === 'placeholder.page') {
       expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
     }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { logD, logE } from '@/core/log/logs';
 import type { RouteBuild, RouteFactory } from '@/ui/navigator/appNavigator';
-import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
 import {
   AccountSearchResultPageArgs,
   ForgetPassPageArgs,
@@ -18,14 +17,15 @@ import {
 } from '@/ui/navigator/routeArgs';
 import * as R from '@/ui/navigator/routeNames';
 import { RoutePage } from '@/ui/navigator/RoutePage';
-import { LoginPage } from '@/features/account';
+import { LoginPage } from '@/features/account/LoginPage';
 import {
   AccountSearchPage,
   AccountSearchResultPage,
   ForgetPassPage,
   ResetPassPage,
 } from '@/features/account/recovery';
-import { HomePage, readHomeArgs } from '@/features/home';
+import { readHomeArgs } from '@/features/home/homeArgs';
+import { HomePage, PicPreviewPage, PlaceholderRoutePage } from '@/app/routes/lazyPages';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -35,7 +35,6 @@ import {
 } from '@/features/usercenter/routes';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
-import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import './developerTools';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */

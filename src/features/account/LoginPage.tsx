@@ -1,15 +1,18 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { Style, StatusBar } from '@capacitor/status-bar';
 import { createModelToken, useModel } from '@/core/modelToken';
 import { envModelToken } from '@/ui/shell/shellModels';
-import { ImageHelper } from '@/ui/image/imageHelper';
+import { assetPath } from '@/ui/image/assetPath';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
-import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { LazyIonModal } from '@/ui/ionic/lazyOverlays';
+import { logE } from '@/core/log/logs';
 import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
 import {
   ACCOUNT_SEARCH_ROUTE,
@@ -17,18 +20,17 @@ import {
   FORGET_PASS_ROUTE,
   H5_ROUTE,
 } from '@/ui/navigator/routeNames';
-import { H5Pages, type H5PageVo } from '@/ui/school';
+import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
-import { buildBigButton } from '@/ui/builders';
+import { buildBigButton } from '@/ui/builders/bigButton';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginPageViewModel } from './loginPageViewModel';
 import { LoginRepo } from '@/data/repo/loginRepo';
 import { LoginTextField } from './LoginTextField';
-import { askProtocolConsent } from './ProtocolConfirmPage';
 import './login.css';
 
 export const loginPageViewModelToken = createModelToken<LoginPageViewModel>('LoginPageViewModel');
@@ -47,6 +49,10 @@ function useDarkStatusBarIcons(): void {
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
   void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
 }
+
+const PlaceholderRoutePage = lazyComponent(() =>
+  import('@/ui/navigator/PlaceholderRoutePage').then((m) => m.PlaceholderRoutePage),
+);
 
 /** The developer page, pushed directly until it exists. */
 function openDebugTool(navigator: AppNavigator): void {
@@ -131,7 +137,7 @@ function LoginBody({ navInfo }: { navInfo: object | undefined }) {
         <div className="login-page__column">
           <img
             className="login-page__logo"
-            src={`${import.meta.env.BASE_URL}${ImageHelper.wrapAssets('flash.png')}`}
+            src={`${import.meta.env.BASE_URL}${assetPath('flash.png')}`}
             alt="Quorvale"
             width={158}
             data-testid="login.logo"
@@ -199,12 +205,19 @@ function LoginBody({ navInfo }: { navInfo: object | undefined }) {
   );
 }
 
-/** Asks for the consent right after the page is created, when it has not been given. */
+/**
+ * Asks for the consent right after the page is created, when it has not been given. The consent dialog is
+ * only needed on a first start, so its code and its overlay load then, side by side.
+ */
 function onModelReady(model: LoginPageViewModel, navigator: AppNavigator, route: AppRoute): void {
   if (model.isApplyProtocol()) return;
-  queueMicrotask(() => {
-    void askProtocolConsent({ navigator, route, setApplyProtocol: () => model.setApplyProtocol() });
-  });
+  // A failed load is tried again, and reported, when the dialog draws the overlay.
+  void LazyIonModal.preload().catch(() => undefined);
+  void import('./ProtocolConfirmPage')
+    .then(({ askProtocolConsent }) =>
+      askProtocolConsent({ navigator, route, setApplyProtocol: () => model.setApplyProtocol() }),
+    )
+    .catch((e: unknown) => logE(`the consent dialog failed: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 export interface LoginPageProps {

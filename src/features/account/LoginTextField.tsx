@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { ImageHelper } from '@/ui/image/imageHelper';
+import { assetPath } from '@/ui/image/assetPath';
 import { logI } from '@/core/log/logs';
 import type { ValueNotifier } from '@/lib/notifier';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
@@ -28,7 +28,7 @@ export interface LoginTextFieldProps {
   testId: string;
 }
 
-const assetSrc = (name: string) => `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)}`;
+const assetSrc = (name: string) => `${import.meta.env.BASE_URL}${assetPath(name)}`;
 
 /** The icons take no focus, so a tap on one leaves the keyboard where it is. */
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { createModelToken } from '@/core/modelToken';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
-import { H5Pages, type H5PageVo } from '@/ui/school';
+import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
 import { H5PageArgs } from '@/ui/navigator/routeArgs';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
 import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
-import { showDialog, useDialog } from '@/ui/dialogs';
+import { showDialog } from '@/ui/dialogs/dialog';
+import { useDialog } from '@/ui/dialogs/dialogContext';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
 import { AppExit } from './appExit';

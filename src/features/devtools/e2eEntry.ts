@@ -1,8 +1,10 @@
 import { logE } from '@/core/log/logs';
 import { appNavigator, type PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { exposeE2e } from '@/core/e2eHooks';
+// The picture selection is a lazy chunk of the app; its test hooks ("pictures") come with it.
+import '@/pictures/imgSelectHelper';
 
-// End-to-end builds only (main.tsx imports this module behind VITE_E2E): the kit page and the developer
+// End-to-end builds only (appStart.tsx imports this module behind VITE_E2E): the kit page and the developer
 // page are lazy chunks, opened from the test hooks.
 
 function describe(e: unknown): string {

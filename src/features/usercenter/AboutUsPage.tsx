@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { useModel } from '@/core/modelToken';
 import { envModelToken } from '@/ui/shell/shellModels';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';

@@ -1,5 +1,9 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonHeader } from '@/ui/ionic/IonHeader';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonPage } from '@/ui/ionic/IonPage';
+import { IonToolbar } from '@/ui/ionic/IonToolbar';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { useAppNavigator } from '@/ui/navigator/routeContext';

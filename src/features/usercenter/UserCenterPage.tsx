@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonItem } from '@/ui/ionic/IonItem';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { useModel } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { WrapperImage } from '@/ui/image/imageHelper';

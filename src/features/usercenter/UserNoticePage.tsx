@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { chevronForward } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { outsideNavigation } from '@/ui/shell/shellServices';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken, useModel } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { useS } from '@/ui/l10n/useS';

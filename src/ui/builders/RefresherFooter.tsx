@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonSpinner } from '@/ui/ionic/IonSpinner';
 import { alertCircleOutline, arrowUp, syncOutline } from 'ionicons/icons';
 import { PlatformInfo } from '@/core/platformInfo';
 import type { LoadStatus } from './refreshModel';

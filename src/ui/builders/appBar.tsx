@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@/ui/ionic/IonButtons';
+import { IonHeader } from '@/ui/ionic/IonHeader';
+import { IonToolbar } from '@/ui/ionic/IonToolbar';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type * as IonicReact from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '@/lib/notifier';
 import { RefreshController } from '@/ui/viewModel/refreshController';
@@ -13,37 +12,37 @@ import type { LoadStatus } from './refreshModel';
 // threshold) is exercised in the browser.
 const completeRefresh = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
-  type Handlers = Record<string, ((event: unknown) => void) | undefined>;
-  return {
-    ...actual,
-    IonContent: ({ children, onIonScrollStart }: { children?: ReactNode } & Handlers) => (
-      <div data-testid="content" onScroll={() => onIonScrollStart?.(new CustomEvent('ionScrollStart'))}>
-        {children}
-      </div>
-    ),
-    IonRefresher: ({ onIonRefresh, pullMin }: { pullMin?: number } & Handlers) => (
-      <button
-        type="button"
-        data-testid="pull"
-        data-pull-min={pullMin}
-        onClick={() => onIonRefresh?.({ detail: { complete: completeRefresh } })}
-      />
-    ),
-    IonRefresherContent: () => null,
-    IonInfiniteScroll: ({ disabled, onIonInfinite }: { disabled?: boolean } & Handlers) => (
-      <button
-        type="button"
-        data-testid="infinite"
-        data-disabled={String(Boolean(disabled))}
-        onClick={() => {
-          if (!disabled) onIonInfinite?.({ target: { complete: () => Promise.resolve() } });
-        }}
-      />
-    ),
-  };
-});
+type Handlers = Record<string, ((event: unknown) => void) | undefined>;
+vi.mock('@/ui/ionic/IonContent', () => ({
+  IonContent: ({ children, onIonScrollStart }: { children?: ReactNode } & Handlers) => (
+    <div data-testid="content" onScroll={() => onIonScrollStart?.(new CustomEvent('ionScrollStart'))}>
+      {children}
+    </div>
+  ),
+}));
+vi.mock('@/ui/ionic/IonRefresher', () => ({
+  IonRefresher: ({ onIonRefresh, pullMin }: { pullMin?: number } & Handlers) => (
+    <button
+      type="button"
+      data-testid="pull"
+      data-pull-min={pullMin}
+      onClick={() => onIonRefresh?.({ detail: { complete: completeRefresh } })}
+    />
+  ),
+}));
+vi.mock('@/ui/ionic/IonRefresherContent', () => ({ IonRefresherContent: () => null }));
+vi.mock('@/ui/ionic/IonInfiniteScroll', () => ({
+  IonInfiniteScroll: ({ disabled, onIonInfinite }: { disabled?: boolean } & Handlers) => (
+    <button
+      type="button"
+      data-testid="infinite"
+      data-disabled={String(Boolean(disabled))}
+      onClick={() => {
+        if (!disabled) onIonInfinite?.({ target: { complete: () => Promise.resolve() } });
+      }}
+    />
+  ),
+}));
 
 function fakeModel(paged: boolean) {
   const refreshController = new RefreshController();

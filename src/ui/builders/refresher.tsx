@@ -8,14 +8,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/core/components';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonInfiniteScroll } from '@/ui/ionic/IonInfiniteScroll';
+import { IonRefresher } from '@/ui/ionic/IonRefresher';
+import { IonRefresherContent } from '@/ui/ionic/IonRefresherContent';
 import { logW } from '@/core/log/logs';
 import { useValue } from '@/ui/useValue';
 import { RefresherFooter } from './RefresherFooter';

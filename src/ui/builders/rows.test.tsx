@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type * as IonicReact from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '@/lib/notifier';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
@@ -9,10 +8,8 @@ import { buildBigButton, buildSwitch, redPoint } from './rows';
 import { renderIonic } from '../../../test/ionic';
 
 // The switch's stand-in shows the checked state it is handed and reports a flip like the toggle does.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
+vi.mock('@/ui/ionic/IonToggle', () => {
   return {
-    ...actual,
     IonToggle: ({
       checked,
       onIonChange,

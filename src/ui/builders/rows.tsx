@@ -1,12 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonItem, IonToggle } from '@ionic/react';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonItem } from '@/ui/ionic/IonItem';
+import { IonToggle } from '@/ui/ionic/IonToggle';
 import { chevronForward } from 'ionicons/icons';
 import type { Listenable } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
-import { global_styles, textStyleCss, type ButtonStyle } from '@/ui/style/globalStyles';
+import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { AppColors, toCssColor } from '@/ui/style/myColors';
-import { StyledButton } from '@/ui/style/StyledButton';
 import './builders.css';
+
+export { buildBigButton } from './bigButton';
 
 export interface RedPointOptions {
   /** ARGB; red 0xFFF44336 by default. */
@@ -73,48 +76,6 @@ export function buildArrow() {
   );
 }
 
-const bigButtonStyle: ButtonStyle = Object.freeze({
-  background: { normal: AppColors.primary, disabled: AppColors.primaryDisabled },
-  textColor: AppColors.white,
-  border: null,
-  radius: 23,
-  padding: { vertical: 14, horizontal: 0 },
-  minWidth: 0,
-  minHeight: 0,
-  elevation: 8,
-  shadowColor: AppColors.buttonShadow,
-  textStyle: global_styles.normalBoldTitleTextStyle,
-});
-
-/** A full-width raised primary button; without `onPressed` it is disabled (light blue). */
-export function buildBigButton(
-  text: string,
-  onPressed: (() => void) | null | undefined,
-  {
-    horizontalPadding = 36,
-    verticalPadding = 0,
-  }: { horizontalPadding?: number; verticalPadding?: number } = {},
-) {
-  return (
-    <div
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: `${verticalPadding}px ${horizontalPadding}px`,
-      }}
-    >
-      <StyledButton
-        buttonStyle={bigButtonStyle}
-        onPressed={onPressed}
-        style={{ width: '100%' }}
-        data-testid="bigButton"
-      >
-        {text}
-      </StyledButton>
-    </div>
-  );
-}
-
 function Switch({
   valueListenable,
   onChanged,
@@ -129,7 +90,7 @@ function Switch({
       checked={on}
       aria-label="switch"
       data-testid="switch"
-      style={{ '--track-background-checked': toCssColor(AppColors.primary) } as CSSProperties}
+      style={{ '--track-background-checked': toCssColor(AppColors.primary) }}
       onIonChange={(event) => {
         onChanged(event.detail.checked);
         // The owner decides: when it keeps the value, the switch goes back to it.

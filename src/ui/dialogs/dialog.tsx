@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createAnimation, IonAlert, IonModal, type AlertButton } from '@ionic/react';
+import { createAnimation, type AlertButton } from '@ionic/core/components';
+import { LazyIonAlert as IonAlert, LazyIonModal as IonModal } from '@/ui/ionic/lazyOverlays';
 import { S } from '@/ui/l10n/l10n';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { CommonDialog, type DlgBtn } from './CommonDialog';

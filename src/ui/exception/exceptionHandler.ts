@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '@/net/axiosError';
 import { DevFlags } from '@/core/devFlags';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE } from '@/core/log/logs';

@@ -89,7 +89,15 @@ describe('ImageHelper', () => {
 
     const box = screen.getByTestId('image.placeholder');
     expect(box.style.width).toBe(`${width}px`);
-    const spinner = box.querySelector<HTMLElement>('ion-spinner')!;
+    // The indicator's code loads with the first placeholder that shows one.
+    const spinner = await waitFor(
+      () => {
+        const found = box.querySelector<HTMLElement>('ion-spinner');
+        if (!found) throw new Error('no indicator yet');
+        return found;
+      },
+      { timeout: 5000 },
+    );
     await waitFor(() => expect(spinner.style.width).toBe(`${radius * 2}px`));
     expect(spinner.style.height).toBe(`${radius * 2}px`);
   });

@@ -1,7 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { logD } from '@/core/log/logs';
 import { ImageCache } from '@/ui/image/cache/imageCache';
+import { assetPath } from './assetPath';
+
+// A page with a loading picture brings the indicator's code.
+const IonSpinner = lazyComponent(() => import('@/ui/ionic/IonSpinner').then((m) => m.IonSpinner));
 
 /** How an image's address is read: a network URL, or the name of an asset picture. */
 export const ImageType = {
@@ -55,7 +59,7 @@ function AssetPicture({ name, fit }: { name: string; fit: ImageFit | undefined }
 export class ImageHelper {
   /** The path of an asset picture. */
   static wrapAssets(name: string): string {
-    return `assets/img/${name}`;
+    return assetPath(name);
   }
 
   /** What a loading image shows: the asset picture `name`, or an activity indicator. */

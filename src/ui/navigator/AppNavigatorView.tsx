@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { getConfig } from '@ionic/react';
+import { ionicConfig } from '@/ui/ionic/config';
 import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
 import { installBackButton } from '@/ui/navigator/backButton';
 import {
@@ -81,13 +81,13 @@ function nextView(previous: ViewState, pages: readonly AppRoute[], animate: bool
 }
 
 function transitionMode(): TransitionMode {
-  const mode: unknown = getConfig()?.get('mode');
+  const mode: unknown = ionicConfig()?.get('mode');
   if (mode === 'ios' || mode === 'md') return mode;
   return PlatformInfo.isIOS ? 'ios' : 'md';
 }
 
 function ionicAnimated(): boolean {
-  return getConfig()?.getBoolean('animated', true) ?? true;
+  return ionicConfig()?.getBoolean('animated', true) ?? true;
 }
 
 function logPageError(error: unknown, route: AppRoute): void {

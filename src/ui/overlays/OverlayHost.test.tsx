@@ -13,10 +13,12 @@ afterEach(() => {
 describe('OverlayHost', () => {
   it('shows a toast in the middle, takes a newer text and closes after a short while', async () => {
     await renderIonic(<OverlayHost />);
+    // The overlays' code loads with the first one asked for.
+    expect(document.querySelector('ion-toast, ion-loading')).toBeNull();
     act(() => ToastHelper.showToast('这是一条提示'));
     const toast = await waitForOverlayShown('ion-toast', 'app.toast');
     await waitFor(() => expect(ionText(toast)).toContain('这是一条提示'));
-    expect(toast.getAttribute('position')).toBe('middle');
+    expect((toast as HTMLIonToastElement).position).toBe('middle');
 
     act(() => ToastHelper.showToast('网络错误'));
     await waitFor(() => expect(ionText(toast)).toContain('网络错误'));

@@ -1,25 +1,19 @@
-import { IonLoading, IonToast } from '@ionic/react';
+import { useState } from 'react';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { useValue } from '@/ui/useValue';
 import { LoadingHelper } from './loadingHelper';
 import { ToastHelper } from './toastHelper';
 
+const OverlayViews = lazyComponent(() => import('./OverlayViews').then((m) => m.OverlayViews));
+
 /**
- * Draws the global toast and loading overlay from their helpers' state; mounted once by the root view.
- * Both stay mounted and only open and close: the helpers own the timing, and neither overlay closes
- * on its own (no duration, no buttons, no backdrop dismiss), so the helpers' state is the truth.
+ * Draws the global toast and loading overlay from their helpers' state; mounted once by the root view. The
+ * overlays' code loads when one is first asked for, and from then on they stay mounted.
  */
 export function OverlayHost() {
   const toast = useValue(ToastHelper.state);
   const loading = useValue(LoadingHelper.state);
-  return (
-    <>
-      <IonToast data-testid="app.toast" isOpen={toast.open} message={toast.msg} position="middle" />
-      <IonLoading
-        data-testid="app.loading"
-        isOpen={loading.inLoading}
-        message={loading.status}
-        backdropDismiss={false}
-      />
-    </>
-  );
+  const [used, setUsed] = useState(false);
+  if (!used && (toast.open || loading.inLoading)) setUsed(true);
+  return used || toast.open || loading.inLoading ? <OverlayViews toast={toast} loading={loading} /> : null;
 }

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/ui/ionic/IonInput';
 import type { ValueNotifier } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
 
@@ -41,7 +40,7 @@ export function CommonInputCell({
         placeholder={hint}
         disabled={!enabled}
         aria-label={label || hint || 'input'}
-        style={{ flex: 1, '--highlight-height': '0' } as CSSProperties}
+        style={{ flex: 1, '--highlight-height': '0' }}
         onIonInput={(event) => {
           controller.value = String(event.detail.value ?? '');
         }}

@@ -1,5 +1,8 @@
 import { useContext } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonItem } from '@/ui/ionic/IonItem';
+import { IonLabel } from '@/ui/ionic/IonLabel';
+import { IonList } from '@/ui/ionic/IonList';
 import { checkmark } from 'ionicons/icons';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { DialogContext } from '@/ui/dialogs/dialogContext';

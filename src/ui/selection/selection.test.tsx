@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type * as IonicReact from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import { RouteContext } from '@/ui/navigator/routeContext';
@@ -15,8 +14,7 @@ import { OptionSelectView } from './OptionSelectView';
 import { BaseSelectVo, DataViewVo, GradeVo, type ISelectVo, type ITitle } from './records';
 
 // The text field's stand-in shows what the cell hands it and reports typing like the input does.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
+vi.mock('@/ui/ionic/IonInput', () => {
   type InputProps = {
     value?: string;
     placeholder?: string;
@@ -24,7 +22,6 @@ vi.mock('@ionic/react', async (importOriginal) => {
     onIonInput?: (e: { detail: { value: string } }) => void;
   };
   return {
-    ...actual,
     IonInput: ({ value, placeholder, disabled, onIonInput }: InputProps) => (
       <input
         data-testid="field"

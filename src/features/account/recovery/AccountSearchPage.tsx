@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { ACCOUNT_SEARCH_RESULT_ROUTE } from '@/ui/navigator/routeNames';

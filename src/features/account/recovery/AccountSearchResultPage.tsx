@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import type { AccountSearchResultRouteArgs } from '@/ui/navigator/routeArgs';

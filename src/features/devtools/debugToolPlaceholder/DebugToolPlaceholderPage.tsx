@@ -1,6 +1,11 @@
 import { DevFlags } from '@/core/devFlags';
 import { useState } from 'react';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton } from '@/ui/ionic/IonButton';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonItem } from '@/ui/ionic/IonItem';
+import { IonLabel } from '@/ui/ionic/IonLabel';
+import { IonList } from '@/ui/ionic/IonList';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { useModel } from '@/core/modelToken';
 import { envList, type Enviroment } from '@/core/env/environments';
 import { envModelToken } from '@/ui/shell/shellModels';

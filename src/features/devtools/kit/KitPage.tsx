@@ -1,6 +1,8 @@
 import { DevFlags } from '@/core/devFlags';
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@/ui/ionic/IonButton';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
 import { ValueNotifier } from '@/lib/notifier';
 import { BackIconShape, buildTitle } from '@/ui/builders/appBar';
 import { buildArrow, buildBigButton, buildLine, buildSwitch, redPoint } from '@/ui/builders/rows';

@@ -1,0 +1,8 @@
+import type { AxiosError } from 'axios';
+
+/** Whether `value` is a failure of the HTTP client, tested as axios tests it, without loading axios. */
+export function isAxiosError(value: unknown): value is AxiosError {
+  return (
+    typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}

@@ -1,0 +1,4 @@
+/** The path of the asset picture `name`, from the app's base. */
+export function assetPath(name: string): string {
+  return `assets/img/${name}`;
+}
