@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -22,29 +22,23 @@ const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|io
  * moved beside the output folder ("dist" → "dist-sourcemaps"), where crash reports can be resolved with them.
  */
 function sourceMapsBesideOutput(): Plugin {
-  let mapsDir = '';
-  let maps: [string, string | Uint8Array][] = [];
+  let outDir = '';
   return {
     name: 'source-maps-beside-output',
     apply: 'build',
     configResolved(config) {
-      mapsDir = `${path.resolve(config.root, config.build.outDir)}-sourcemaps`;
+      outDir = path.resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
-      for (const [name, file] of Object.entries(bundle)) {
-        if (file.type !== 'asset' || !name.endsWith('.map')) continue;
-        maps.push([name, file.source]);
-        delete bundle[name];
-      }
-    },
-    writeBundle() {
+    // Once written, the maps are final: they move out of the output folder.
+    writeBundle(_options, bundle) {
+      const mapsDir = `${outDir}-sourcemaps`;
       rmSync(mapsDir, { recursive: true, force: true });
-      for (const [name, source] of maps) {
-        const file = path.join(mapsDir, name);
-        mkdirSync(path.dirname(file), { recursive: true });
-        writeFileSync(file, source);
+      for (const name of Object.keys(bundle)) {
+        if (!name.endsWith('.map')) continue;
+        const target = path.join(mapsDir, name);
+        mkdirSync(path.dirname(target), { recursive: true });
+        renameSync(path.join(outDir, name), target);
       }
-      maps = [];
     },
   };
 }

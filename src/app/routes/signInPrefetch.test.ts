@@ -24,7 +24,7 @@ function setup(prefetches: ReturnType<typeof prefetch>[]) {
 }
 
 describe('prefetchOnLogin', () => {
-  it('loads what a sign-in needs once, when idle, after the login page becomes the top page', async () => {
+  it('loads what a sign-in needs once, when idle, after the login page becomes the top route', async () => {
     const client = prefetch('client');
     const home = prefetch('home');
     const { navigator, idle, runIdle } = setup([client, home]);
@@ -32,13 +32,25 @@ describe('prefetchOnLogin', () => {
     void navigator.pushNamed(USER_CENTER_ROUTE);
     expect(idle).toHaveLength(0);
     void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, undefined, () => false);
-    navigator.openDialog({ args: { dialog: 'protocol' } });
     expect(client.load).not.toHaveBeenCalled();
     await runIdle();
     void navigator.pushNamed(LOGIN_ROUTE);
     await runIdle();
     expect(client.load).toHaveBeenCalledTimes(1);
     expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while a dialog lies over the login page', () => {
+    const home = prefetch('home');
+    const navigator = new AppNavigator();
+    navigator.setRouteFactory(() => () => null);
+    void navigator.pushNamed(LOGIN_ROUTE);
+    const consent = navigator.openDialog({ args: { dialog: 'protocol' } });
+    const idle: (() => void)[] = [];
+    prefetchOnLogin(navigator, [home], (task) => idle.push(task));
+    expect(idle).toHaveLength(0);
+    consent.close(true);
+    expect(idle).toHaveLength(1);
   });
 
   it('loads nothing that is in already, or after it stopped watching', async () => {

@@ -51,9 +51,10 @@ export function signInPrefetches(): Prefetch[] {
 }
 
 /**
- * While the login page is the top page (a dialog such as the consent may lie over it), loads the code a
- * sign-in needs when the browser is idle, so that signing in does not wait for it. A failed load is logged;
- * it loads again when needed, or when the login page shows anew. Returns the function that stops watching.
+ * While the login page is the top route, loads the code a sign-in needs when the browser is idle, so that
+ * signing in does not wait for it. Not while a dialog lies over the page: the consent of a first start shows
+ * first. A failed load is logged; it loads again when needed, or when the login page shows anew. Returns the
+ * function that stops watching.
  */
 export function prefetchOnLogin(
   navigator: AppNavigator,
@@ -63,8 +64,7 @@ export function prefetchOnLogin(
   let scheduled = false;
   const check = () => {
     if (scheduled || prefetches.every((p) => p.loaded)) return;
-    const topPage = navigator.routes.value.filter((route) => !route.isDialog).at(-1);
-    if (topPage?.name !== LOGIN_ROUTE) return;
+    if (navigator.currentRouteName !== LOGIN_ROUTE) return;
     scheduled = true;
     idle(() => {
       for (const prefetch of prefetches) {
