@@ -199,12 +199,13 @@ async function measureTimes(browser: Browser, appUrl: string): Promise<TimedFigu
 
 function sizeRows(s: SizeFigures): Row[] {
   const js = totalGzip(s.loginJs);
+  const over = js > FIRST_SCREEN_JS_BUDGET;
   const files = (sizes: FileSize[]) => `${kB(totalGzip(sizes))} in ${sizes.length} files`;
   return [
     {
       figure: 'first screen JS (gzip): login',
       value: files(s.loginJs),
-      budget: `≤ ${kB(FIRST_SCREEN_JS_BUDGET)}${js > FIRST_SCREEN_JS_BUDGET ? ' (over)' : ''}; target ≤ ${kB(FIRST_SCREEN_JS_TARGET)}`,
+      budget: `≤ ${kB(FIRST_SCREEN_JS_BUDGET)}${over ? ' (over)' : ''}; target ≤ ${kB(FIRST_SCREEN_JS_TARGET)}`,
       over: js > FIRST_SCREEN_JS_TARGET,
     },
     { figure: 'first screen CSS (gzip): login', value: files(s.loginCss) },

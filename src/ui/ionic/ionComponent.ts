@@ -33,8 +33,9 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 
 /**
  * A thin React wrapper of one Ionic custom element, defined on first render, so that each element travels with
- * the chunk of the pages that draw it. React sets the element's properties and attributes; the wrapper adds the
- * handlers of the element's own events as listeners and keeps `className` next to the classes Stencil puts on the host.
+ * the chunk of the pages that draw it. React sets the element's properties and attributes; the wrapper adds
+ * the handlers of the element's own events as listeners, and keeps `className` beside the classes Stencil puts
+ * on the host.
  */
 export function ionComponent<El extends HTMLElement, Own extends object>(
   tagName: string,
