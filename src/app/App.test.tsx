@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { AppNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
+import { AppNavigator, uncheckedNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
 import { StorageHelper } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { PushHelper } from '@/app/push/pushHelper';
@@ -164,7 +164,7 @@ describe('the crash guard', () => {
     const navigator = freshNavigator();
     await renderApp({ navigator });
     const login = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
-    act(() => void navigator.pushNamed(BROKEN));
+    act(() => void uncheckedNavigator(navigator).pushNamed(BROKEN));
     await waitFor(() => expect(reportError).toHaveBeenCalled());
     expect((reportError.mock.calls[0]![0] as Error).message).toBe('page failed token=TOKEN123');
     act(() => {

@@ -94,7 +94,7 @@ export class RootErrorBoundary extends Component<
 }
 
 /** Home for a stored user with account and token, login otherwise. */
-export function initialRouteName(globals: AppGlobals): string {
+export function initialRouteName(globals: AppGlobals): typeof HOME_ROUTE | typeof LOGIN_ROUTE {
   return globals.nowUserModel.isSignedIn ? HOME_ROUTE : LOGIN_ROUTE;
 }
 

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from './picPreviewArgs';
 import { PlatformInfo } from '@/core/platformInfo';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { logW } from '@/core/log/logs';
 import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, PicPreviewPageArgs } from './picPreviewArgs';
 import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
 import { exposeE2e } from '@/core/e2eHooks';

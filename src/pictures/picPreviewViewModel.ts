@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
-import { ActionMode, type PicPreviewRouteArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, type PicPreviewRouteArgs } from './picPreviewArgs';
 import type { OssEntity } from '@/data/entity/ossEntity';
 import { ValueNotifier } from '@/lib/notifier';
 import { dealWithException } from '@/ui/exception/exceptionHandler';

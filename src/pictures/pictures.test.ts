@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { AppNavigator, DialogRoute } from '@/ui/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
 import { BusinessException } from '@/ui/exception/exceptions';
@@ -11,6 +11,7 @@ import { isPickerCancel } from './imagePicker';
 import { ImgSelectHelper } from './imgSelectHelper';
 import { BlobFile } from './localFile';
 import { OssUploadHelper } from './ossUploadHelper';
+import { ActionMode, PicPreviewPageArgs } from './picPreviewArgs';
 import { PicPreviewViewModel, UPLOADING_TEXT } from './picPreviewViewModel';
 
 const stored = new OssEntity({ url: 'https://oss.example/a.jpg?Signature=s', ossKey: 'k' });
@@ -27,7 +28,11 @@ function fakePicker(answer: () => Promise<PickedPicture | undefined>) {
 }
 
 /** Starts `run` and gives the source sheet's answer: a row number, or a dismissal. */
-async function answerSheet<T>(navigator: AppNavigator, run: Promise<T>, row: number | 'dismiss'): Promise<T> {
+async function answerSheet<T>(
+  navigator: AppNavigator<UncheckedRouteMap>,
+  run: Promise<T>,
+  row: number | 'dismiss',
+): Promise<T> {
   await vi.waitFor(() => expect(navigator.currentRoute).toBeInstanceOf(DialogRoute));
   const sheet = navigator.currentRoute as DialogRoute;
   if (row === 'dismiss') await navigator.handleBack();
@@ -41,10 +46,10 @@ function previewModel(path: string, actionMode: ActionMode): PicPreviewViewModel
   return model;
 }
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   navigator.start('nexilo://f/user_center');
 });
 

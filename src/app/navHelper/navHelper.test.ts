@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE, logW } from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { H5Pages } from '@/ui/school/h5Pages';
 import { NowUser } from '@/data/entity/nowUser';
 import { NavHelper, NavPayloadError } from './navHelper';
@@ -19,7 +20,7 @@ const H5 = 'nexilo://f/h5';
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 'm-t', memType: 2 });
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 let user: NowUser | undefined;
 let restore: () => void;
 let toast: MockInstance<typeof ToastHelper.showToast>;
@@ -34,7 +35,7 @@ const top = () => navigator.currentRoute!;
 const argsOf = (index: number) => navigator.routes.value[index]!.args as Record<string, unknown>;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   user = student;
   restore = NavHelper.bind({ navigator, nowUser: () => user });
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
@@ -187,7 +188,7 @@ describe('openByString', () => {
   ])('refuses %s', async (_case, payload, [level, line, toastText]) => {
     for (const showToast of [false, true]) {
       vi.clearAllMocks();
-      navigator = new AppNavigator();
+      navigator = new AppNavigator<UncheckedRouteMap>();
       NavHelper.bind({ navigator });
       startWith(HOME);
       await expect(NavHelper.openByString(payload, { showToast })).resolves.toBe(false);

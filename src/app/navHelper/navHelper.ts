@@ -1,8 +1,9 @@
 import { AppServices } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD, logE, logW } from '@/core/log/logs';
-import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
-import { HomePageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
+import { appNavigator, uncheckedNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
+import { LoginPageArgs } from '@/features/account/loginArgs';
+import { HomePageArgs } from '@/features/home/homeArgs';
 import { nowUserModelToken } from '@/app/providers/tokens';
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { MemType, type NowUser } from '@/data/entity/nowUser';
@@ -182,10 +183,11 @@ export class NavHelper {
       navigator.popUntil(isHome);
       navHomeCallback?.(navInfo.params);
     } else if (jumpToHome && navigator.routes.value.some(isHome)) {
-      void navigator.pushNamedAndRemoveUntil(page, navInfo.params, isHome);
+      // The page and its arguments are the request's; the page's reader checks them.
+      void uncheckedNavigator(navigator).pushNamedAndRemoveUntil(page, navInfo.params, isHome);
     } else {
       // Without a home page below, the page goes above the current one: the stack never empties.
-      void navigator.pushNamed(page, navInfo.params);
+      void uncheckedNavigator(navigator).pushNamed(page, navInfo.params);
     }
     return true;
   }

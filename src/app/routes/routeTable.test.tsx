@@ -2,26 +2,24 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
 import { logD, logE, logW } from '@/core/log/logs';
-import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { AppNavigator, uncheckedNavigator } from '@/ui/navigator/appNavigator';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
-import {
-  AccountSearchResultPageArgs,
-  ActionMode,
-  ForgetPassPageArgs,
-  H5PageArgs,
-  HomePageArgs,
-  HomeworkDetailArgs,
-  HomeworkPreviewMainPageArgs,
-  LivePlayerPageArgs,
-  LoginPageArgs,
-  PicPreviewPageArgs,
-  PsyTrainDetailPageArgs,
-  ResetPassPageArgs,
-  RouteArgumentError,
-  VideoFilterPageArgs,
-  VideoPlayPageArgs,
-} from '@/ui/navigator/routeArgs';
+import { RouteArgumentError } from '@/ui/navigator/routeArgs';
+import type { RouteArgsOf } from '@/ui/navigator/routeMap';
 import * as R from '@/ui/navigator/routeNames';
+import { LoginPageArgs } from '@/features/account/loginArgs';
+import { AccountSearchResultPageArgs } from '@/features/account/recovery/accountSearchResultArgs';
+import { ForgetPassPageArgs } from '@/features/account/recovery/forgetPassArgs';
+import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
+import { HomePageArgs } from '@/features/home/homeArgs';
+import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
+import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
+import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { H5PageArgs } from '@/h5/h5Args';
+import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
+import { VideoPlayPageArgs } from '@/player/playerArgs';
 import { hasRoute, routeFactory } from '@/app/routes/routeTable';
 import { CrashReport } from '@/native/crashReport';
 import type * as AccountModule from '@/features/account';
@@ -64,8 +62,11 @@ class PlayItem {
 const item = new PlayItem(3);
 const nextItem = () => Promise.resolve(undefined);
 
+/** A route name with arguments of its push. */
+type RouteCase = { [N in R.RouteName]: [N, RouteArgsOf<N>] }[R.RouteName];
+
 /** Every route with arguments as its callers build them. */
-const everyRoute: Array<[string, unknown]> = [
+const everyRoute: RouteCase[] = [
   [R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForSingleSource(item, { nextPlayHandler: nextItem })],
   [R.PSY_TRAIN_DETAIL_ROUTE, PsyTrainDetailPageArgs.buildArgs(67)],
   [R.HOMEWORK_DETAIL_ROUTE, HomeworkDetailArgs.buildArgs(5)],
@@ -139,7 +140,7 @@ describe('route table', () => {
 
   it.each(everyRoute)('opens %s with the arguments of its builder', async (name, args) => {
     const nav = await openApp();
-    act(() => void nav.pushNamed(name, args));
+    act(() => void uncheckedNavigator(nav).pushNamed(name, args));
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
@@ -172,7 +173,7 @@ describe('route table', () => {
 
   it('shows an empty page for a name it lacks, which the back action leaves', async () => {
     const nav = await openApp();
-    act(() => void nav.pushNamed('nexilo://f/Login'));
+    act(() => void uncheckedNavigator(nav).pushNamed('nexilo://f/Login'));
     expect(nav.currentRouteName).toBe('nexilo://f/Login');
     expect(topPage().childElementCount).toBe(0);
     expect(topPage().textContent).toBe('');
@@ -229,14 +230,14 @@ describe('route arguments', () => {
     [
       'home without arguments opens the default tab',
       HomePageArgs.read(undefined),
-      { initNav: undefined, startIndex: 0, psyIndex: undefined },
+      { initNav: undefined, startIndex: undefined, psyIndex: undefined },
     ],
     [
       'home from its builder',
       HomePageArgs.read(HomePageArgs.buildArgs({ psyIndex: 1 })),
-      { startIndex: 0, psyIndex: 1 },
+      { startIndex: undefined, psyIndex: 1 },
     ],
-    ['home with a tab given as text', HomePageArgs.read({ startIndex: '1' }), { startIndex: 0 }],
+    ['home with a tab given as text', HomePageArgs.read({ startIndex: '1' }), { startIndex: undefined }],
     [
       'a lecture without "isLive" is live',
       LivePlayerPageArgs.read({ liveId: 1 }),

@@ -2,30 +2,25 @@ import type { ReactNode } from 'react';
 import { logD, logE } from '@/core/log/logs';
 import type { RouteBuild, RouteFactory } from '@/ui/navigator/appNavigator';
 import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
-import {
-  AccountSearchResultPageArgs,
-  ForgetPassPageArgs,
-  H5PageArgs,
-  HomeworkDetailArgs,
-  HomeworkPreviewMainPageArgs,
-  LivePlayerPageArgs,
-  LoginPageArgs,
-  PicPreviewPageArgs,
-  PsyTrainDetailPageArgs,
-  ResetPassPageArgs,
-  VideoFilterPageArgs,
-  VideoPlayPageArgs,
-} from '@/ui/navigator/routeArgs';
 import * as R from '@/ui/navigator/routeNames';
 import { RoutePage } from '@/ui/navigator/RoutePage';
 import { LoginPage } from '@/features/account';
+import { LoginPageArgs } from '@/features/account/loginArgs';
 import {
   AccountSearchPage,
   AccountSearchResultPage,
   ForgetPassPage,
   ResetPassPage,
 } from '@/features/account/recovery';
-import { HomePage, readHomeArgs } from '@/features/home';
+import { AccountSearchResultPageArgs } from '@/features/account/recovery/accountSearchResultArgs';
+import { ForgetPassPageArgs } from '@/features/account/recovery/forgetPassArgs';
+import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
+import { HomePage, HomePageArgs } from '@/features/home';
+import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
+import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
+import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -33,6 +28,9 @@ import {
   userNoticePage,
   userSettingPage,
 } from '@/features/usercenter/routes';
+import { H5PageArgs } from '@/h5/h5Args';
+import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
+import { VideoPlayPageArgs } from '@/player/playerArgs';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
@@ -56,38 +54,39 @@ function withoutArgs(page: () => ReactNode): PageFactory {
 
 const placeholder = (args: unknown) => <PlaceholderRoutePage args={args} />;
 
+/** One page per route name: a route name without its page here does not compile. */
+type RouteEntries = { readonly [N in R.RouteName]: PageFactory };
+
 function buildTable(): ReadonlyMap<string, PageFactory> {
-  return new Map<string, PageFactory>([
-    [R.PLAYER_ROUTE, withArgs(VideoPlayPageArgs.read, placeholder)],
-    [R.PSY_TRAIN_DETAIL_ROUTE, withArgs(PsyTrainDetailPageArgs.read, placeholder)],
-    [R.HOMEWORK_DETAIL_ROUTE, withArgs(HomeworkDetailArgs.read, placeholder)],
-    [
-      R.HOME_ROUTE,
-      withArgs(readHomeArgs, (args) => {
-        logD('create Home');
-        return <HomePage args={args} />;
-      }),
-    ],
-    [R.H5_ROUTE, withArgs(H5PageArgs.read, placeholder)],
-    [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />)],
-    [R.ABOUT_US_ROUTE, withoutArgs(aboutUsPage)],
-    [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />)],
-    [R.USER_NOTICE_ROUTE, withoutArgs(userNoticePage)],
-    [R.SETTING_ROUTE, withoutArgs(userSettingPage)],
-    [R.USER_CENTER_ROUTE, withoutArgs(userCenterPage)],
-    [R.MODIFY_PWD_ROUTE, withoutArgs(modifyPwdPage)],
-    [
-      R.ACCOUNT_SEARCH_RESULT_ROUTE,
-      withArgs(AccountSearchResultPageArgs.read, (args) => <AccountSearchResultPage args={args} />),
-    ],
-    [R.ACCOUNT_SEARCH_ROUTE, withoutArgs(() => <AccountSearchPage />)],
-    [R.LOGIN_ROUTE, withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />)],
-    [R.VIDEO_FILTER_ROUTE, withArgs(VideoFilterPageArgs.read, placeholder)],
-    [R.LIVE_HIS_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE, withArgs(HomeworkPreviewMainPageArgs.read, placeholder)],
-    [R.LIVE_INFO_ROUTE, withArgs(LivePlayerPageArgs.read, placeholder)],
-    [R.RESET_PASS_ROUTE, withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />)],
-  ]);
+  const entries: RouteEntries = {
+    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, placeholder),
+    [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
+    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, placeholder),
+    [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
+      logD('create Home');
+      return <HomePage args={args} />;
+    }),
+    [R.H5_ROUTE]: withArgs(H5PageArgs.read, placeholder),
+    [R.FORGET_PASS_ROUTE]: withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />),
+    [R.ABOUT_US_ROUTE]: withoutArgs(aboutUsPage),
+    [R.PIC_PREVIEW_ROUTE]: withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />),
+    [R.USER_NOTICE_ROUTE]: withoutArgs(userNoticePage),
+    [R.SETTING_ROUTE]: withoutArgs(userSettingPage),
+    [R.USER_CENTER_ROUTE]: withoutArgs(userCenterPage),
+    [R.MODIFY_PWD_ROUTE]: withoutArgs(modifyPwdPage),
+    [R.ACCOUNT_SEARCH_RESULT_ROUTE]: withArgs(AccountSearchResultPageArgs.read, (args) => (
+      <AccountSearchResultPage args={args} />
+    )),
+    [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
+    [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
+    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
+    [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
+    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, placeholder),
+    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),
+    [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
+  };
+  // A map, so only the route names themselves are found (no inherited property names).
+  return new Map(R.ROUTE_NAMES.map((name) => [name, entries[name]]));
 }
 
 let table: ReadonlyMap<string, PageFactory> | undefined;

@@ -10,7 +10,9 @@ import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
 import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
-import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
+import { H5PageArgs } from '@/h5/h5Args';
+import { LoginPageArgs } from './loginArgs';
+import { ForgetPassPageArgs } from './recovery/forgetPassArgs';
 import {
   ACCOUNT_SEARCH_ROUTE,
   DEBUG_TOOL_ROUTE,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { H5_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { DialogHost } from '@/ui/dialogs';
 import { dialogEntries } from '@/ui/dialogs/dialogStore';
@@ -11,11 +12,11 @@ import { askProtocolConsent, presentProtocolDialog } from './ProtocolConfirmPage
 
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 const names = () => navigator.routes.value.map((r) => r.name);
 
 function loginOn(stack: string[]): AppRoute {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   for (const name of stack) void navigator.pushNamed(name);
   return navigator.routes.value.findLast((r) => r.name === LOGIN_ROUTE)!;
 }

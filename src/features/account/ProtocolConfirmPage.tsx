@@ -3,7 +3,7 @@ import type { BackButtonEvent } from '@ionic/react';
 import { createModelToken } from '@/core/modelToken';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { H5Pages, type H5PageVo } from '@/ui/school';
-import { H5PageArgs } from '@/ui/navigator/routeArgs';
+import { H5PageArgs } from '@/h5/h5Args';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
 import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
 import { showDialog, useDialog } from '@/ui/dialogs';

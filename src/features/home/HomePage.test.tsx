@@ -5,6 +5,7 @@ import { renderIonic } from '../../../test/ionic';
 import { Provide } from '@/core/modelToken';
 import { NavHelper, NavInfo } from '@/app/navHelper';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import type { NoticeModel } from '@/app/notice/noticeModel';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
@@ -32,7 +33,7 @@ const NOTICES = 'nexilo://f/user_notice';
 const student = new NowUser({ account: '13867125093', token: 't-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13905718264', token: 't-t', memberId: 'm-t', memType: 2 });
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 let restoreNav: () => void;
 let session: {
   nowUser: NowUser | undefined;
@@ -71,7 +72,7 @@ const stack = () => navigator.routes.value.map((r) => r.name);
 const within = (i: number, testId: string) => tab(i).querySelector(`[data-testid="${testId}"]`)?.textContent;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   session = {
     nowUser: undefined,
     userInfoLiveData: new ValueNotifier(undefined),

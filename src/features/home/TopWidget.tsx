@@ -157,7 +157,7 @@ export function TopWidget({
   const model = useModel(nowUserModelToken);
   const detail = useValue(model.userInfoLiveData);
   const navigator = useAppNavigator();
-  const open = (route: string) => {
+  const open = (route: typeof USER_NOTICE_ROUTE | typeof USER_CENTER_ROUTE) => {
     void navigator.pushNamed(route);
   };
   const panel: CSSProperties = rounded

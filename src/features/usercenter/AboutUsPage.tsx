@@ -6,7 +6,7 @@ import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
-import { H5PageArgs } from '@/ui/navigator/routeArgs';
+import { H5PageArgs } from '@/h5/h5Args';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
 import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
 import { PlatformUtils } from '@/net/utils/platformUtils';

@@ -5,6 +5,7 @@ import { renderIonic } from '../../../test/ionic';
 import { createModelToken, useModel } from '@/core/modelToken';
 import { logE } from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import { ValueNotifier } from '@/lib/notifier';
 import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
@@ -141,7 +142,7 @@ describe('BasePage', () => {
       PlatformInfo.emulate(platform);
       const vm = new CountVm();
       const willPop = vi.fn(() => Promise.resolve(false));
-      const nav = new AppNavigator();
+      const nav = new AppNavigator<UncheckedRouteMap>();
       nav.setRouteFactory((name) =>
         name === 'guarded'
           ? () => (

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Connection, connectionWeb, type ConnectionType } from '@/native/connection';
@@ -96,14 +97,14 @@ describe('turnToPortaitScreen', () => {
 });
 
 describe('allowPlayOn4G', () => {
-  let nav: AppNavigator;
+  let nav: AppNavigator<UncheckedRouteMap>;
   let store: StorageHelper;
 
   beforeEach(async () => {
     store = new StorageHelper(new MemoryStoreFile());
     await store.ready;
     StorageHelper.setInstance(store);
-    nav = new AppNavigator();
+    nav = new AppNavigator<UncheckedRouteMap>();
     nav.start('nexilo://f/home');
     void nav.pushNamed('nexilo://f/homework_detail');
     await renderIonic(<DialogHost />);

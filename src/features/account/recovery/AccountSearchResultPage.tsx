@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import type { AccountSearchResultRouteArgs } from '@/ui/navigator/routeArgs';
+import type { AccountSearchResultRouteArgs } from './accountSearchResultArgs';
 import type { AccountEntity } from '@/data/entity/accountEntity';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createModelToken } from '@/core/modelToken';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import type { ResetPassRouteArgs } from '@/ui/navigator/routeArgs';
+import type { ResetPassRouteArgs } from './resetPassArgs';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildBigButton } from '@/ui/builders/rows';

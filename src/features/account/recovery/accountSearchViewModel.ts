@@ -1,6 +1,6 @@
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD } from '@/core/log/logs';
-import { AccountSearchResultPageArgs, type RouteArgs } from '@/ui/navigator/routeArgs';
+import { AccountSearchResultPageArgs, type AccountSearchResultPushArgs } from './accountSearchResultArgs';
 import { ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
@@ -189,7 +189,7 @@ export class AccountSearchViewModel implements IViewModel {
   }
 
   /** The result page's arguments; none until the name, a school and a grade are there. */
-  buildArgs(): RouteArgs | undefined {
+  buildArgs(): AccountSearchResultPushArgs | undefined {
     const schoolId = this.school?.id;
     if (schoolId === undefined || this.grade === undefined) return undefined;
     return AccountSearchResultPageArgs.buildArgs(this.nameController.value, schoolId, this.grade.value);
