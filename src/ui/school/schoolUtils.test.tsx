@@ -3,7 +3,8 @@ import { act, waitFor } from '@testing-library/react';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Connection, connectionWeb, type ConnectionType } from '@/native/connection';
 import { DialogHost } from '@/ui/dialogs';
@@ -102,7 +103,7 @@ describe('allowPlayOn4G', () => {
   beforeEach(async () => {
     store = new StorageHelper(new MemoryStoreFile());
     await store.ready;
-    StorageHelper.setInstance(store);
+    AppServices.register(storeToken, store);
     nav = new AppNavigator();
     nav.start('nexilo://f/home');
     void nav.pushNamed('nexilo://f/homework_detail');
@@ -111,7 +112,6 @@ describe('allowPlayOn4G', () => {
 
   afterEach(() => {
     connectionWeb.set(undefined);
-    StorageHelper.setInstance(undefined);
   });
 
   const PAGES = ['nexilo://f/home', 'nexilo://f/homework_detail'];
