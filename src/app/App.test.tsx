@@ -6,17 +6,20 @@ import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { AppNavigator, uncheckedNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { PushHelper } from '@/app/push/pushHelper';
 import type { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
+import { ApiDio } from '@/net/apiService';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { UsageAnalytics } from '@/native/analytics';
 import { CrashReport } from '@/native/crashReport';
 import { ionText, waitForHydrated, waitForOverlayHidden, waitForOverlayShown } from '../../test/ionic';
 import { App, RootErrorBoundary, setupIonic } from './App';
-import { createGlobals, forgetGlobals, HOME_ROUTE, LOGIN_ROUTE } from './startup';
+import type { AppGlobals } from './providers/AppProviders';
+import { HOME_ROUTE, LOGIN_ROUTE, makeGlobals } from './startup';
 
 const BROKEN = 'nexilo://f/broken';
 
@@ -29,7 +32,7 @@ async function openStore(map: Record<string, unknown> = {}): Promise<void> {
   const file = new MemoryStoreFile();
   file.files.set('local.json', JSON.stringify(map));
   const store = new StorageHelper(file);
-  StorageHelper.setInstance(store);
+  AppServices.register(storeToken, store);
   await store.ready;
 }
 
@@ -52,12 +55,15 @@ function freshNavigator(): AppNavigator {
   return navigator;
 }
 
+let globals: AppGlobals;
+
 async function renderApp(options: { platform?: AppPlatform; navigator?: AppNavigator } = {}) {
   PlatformInfo.emulate(options.platform ?? 'android');
   setupIonic();
+  globals = makeGlobals();
   const result = render(
     <StrictMode>
-      <App globals={createGlobals()} navigator={options.navigator} />
+      <App globals={globals} navigator={options.navigator} />
     </StrictMode>,
   );
   await waitForHydrated('ion-app', result.container);
@@ -82,8 +88,7 @@ afterEach(() => {
   PlatformInfo.emulate(undefined);
   LoadingHelper.dismiss();
   ToastHelper.hide(ToastHelper.state.value.id);
-  forgetGlobals();
-  StorageHelper.setInstance(undefined);
+  ApiDio.reset();
 });
 
 describe('App', () => {
@@ -144,7 +149,7 @@ describe('the first route', () => {
     await renderApp({ navigator });
     expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
     // Signing out later changes nothing by itself.
-    await act(() => createGlobals().nowUserModel.logout(false));
+    await act(() => globals.nowUserModel.logout(false));
     expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
   });
 
@@ -152,7 +157,7 @@ describe('the first route', () => {
     const navigator = freshNavigator();
     await renderApp({ navigator });
     const page = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
-    act(() => createGlobals().themeModel.switchTheme(3));
+    act(() => globals.themeModel.switchTheme(3));
     expect(screen.getByTestId(`page:${LOGIN_ROUTE}`)).toBe(page);
   });
 });

@@ -22,7 +22,7 @@ import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
 import { ThemeApplier } from '@/ui/theme/ThemeApplier';
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
-import { LinksHelper } from '@/app/push/linksHelper';
+import { linksHelper } from '@/app/push/linksHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
@@ -112,7 +112,7 @@ export function App({
   const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
   useEffect(() => startRootServices(), []);
   useEffect(() => {
-    const links = LinksHelper.getInstance();
+    const links = linksHelper();
     void links.initLinks().catch((e: unknown) => CrashReport.reportError(e));
     return () => links.onDispose();
   }, []);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
@@ -14,9 +14,9 @@ import {
   createGlobals,
   crashAppId,
   crashUserListener,
-  forgetGlobals,
   initFramework,
   initUmeng,
+  makeGlobals,
   runStartup,
   type StartupSteps,
 } from './startup';
@@ -26,7 +26,7 @@ async function openStore(map: Record<string, unknown> = {}): Promise<void> {
   const file = new MemoryStoreFile();
   file.files.set('local.json', JSON.stringify(map));
   const store = new StorageHelper(file);
-  StorageHelper.setInstance(store);
+  AppServices.register(storeToken, store);
   await store.ready;
 }
 
@@ -112,8 +112,7 @@ describe('global objects', () => {
   });
 
   afterEach(() => {
-    forgetGlobals();
-    StorageHelper.setInstance(undefined);
+    ApiDio.reset();
     FrameworkConfiger.dioClientBuilder = undefined;
   });
 
@@ -139,14 +138,14 @@ describe('global objects', () => {
     ['no token', { account: '13800000001', memberId: '42', memType: 1 }, false],
   ])('read the stored user first: %s', async (_case, user, signedIn) => {
     await openStore(Object.keys(user).length > 0 ? { NOW_USER: user } : {});
-    expect(createGlobals().nowUserModel.isSignedIn).toBe(signedIn);
+    expect(makeGlobals().nowUserModel.isSignedIn).toBe(signedIn);
   });
 
   it('tell the crash reporter the stored member at once', async () => {
     const setUserId = vi.spyOn(CrashReport, 'setUserId').mockImplementation(() => undefined);
     const putUserData = vi.spyOn(CrashReport, 'putUserData').mockImplementation(() => undefined);
     await openStore({ NOW_USER: { account: '13800000001', token: 't', memberId: '42', memType: 1 } });
-    createGlobals();
+    makeGlobals();
     expect(setUserId).toHaveBeenLastCalledWith('42');
     expect(putUserData).toHaveBeenLastCalledWith('memberId', '42');
   });

@@ -1,4 +1,4 @@
-import { AppServices } from '@/core/modelToken';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { EnvModel } from '@/app/env/envModel';
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
 import { logD } from '@/core/log/logs';
@@ -17,7 +17,7 @@ import {
 } from '@/app/providers/tokens';
 import { NowUserModel, type UserChangeListener } from '@/app/session/nowUserModel';
 import { settings } from '@/core/settings';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { appStore } from '@/core/storage/storageHelper';
 import { LocaleModel } from '@/ui/theme/localeModel';
 import { ThemeModel } from '@/ui/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
@@ -28,7 +28,7 @@ import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
-import { PushHelper } from '@/app/push/pushHelper';
+import { pushHelperToken } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
 export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
@@ -48,27 +48,23 @@ export function crashUserListener(reporter: CrashReporter = CrashReport): UserCh
   };
 }
 
-let globals: AppGlobals | undefined;
-
 /**
- * Creates the process-wide objects once, after the store is open and the client builder is installed:
- * the HTTP service, the environment, the session (which signs gateway requests and answers a refused
- * session with the login page), the watch progress, the notices, then the theme and the locale. Each is
- * registered for code without a view as soon as it exists. Later calls return the same objects.
+ * Makes the process-wide objects, after the store is open and the client builder is installed: the HTTP
+ * service, the environment, the session (which signs gateway requests and answers a refused session with
+ * the login page), the watch progress, the notices, then the theme and the locale. Each is registered for
+ * code without a view as soon as it exists.
  */
-export function createGlobals(): AppGlobals {
-  if (globals) return globals;
+export function makeGlobals(): AppGlobals {
   const apiService = ApiDio.getInstance();
   AppServices.register(apiServiceToken, apiService);
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
   setCurrentEnvSource(() => envModel.nowEnv());
-  const nowUserModel = new NowUserModel(new NowUserRepo());
-  nowUserModel.attachToGateway();
-  NowUserModel.setLoginRedirect(() => {
+  const nowUserModel = new NowUserModel(new NowUserRepo(), appStore(), () => {
     if (appNavigator.routes.value.length === 1 && appNavigator.currentRouteName === LOGIN_ROUTE) return;
     void appNavigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, undefined, () => false);
   });
+  nowUserModel.attachToGateway();
   nowUserModel.addUserChangeListener(crashUserListener());
   AppServices.register(nowUserModelToken, nowUserModel);
   const playerRepo = new PlayerRepo();
@@ -79,22 +75,22 @@ export function createGlobals(): AppGlobals {
   AppServices.register(themeModelToken, themeModel);
   const localeModel = new LocaleModel(1);
   AppServices.register(localeModelToken, localeModel);
-  globals = { themeModel, localeModel, apiService, envModel, nowUserModel, playerRepo, noticeModel };
-  return globals;
+  return { themeModel, localeModel, apiService, envModel, nowUserModel, playerRepo, noticeModel };
+}
+
+/** The process-wide objects, made on first use. */
+export const appGlobalsToken = createServiceToken('AppGlobals', makeGlobals);
+
+/** The process-wide objects: made by the first call, the same objects for later ones. */
+export function createGlobals(): AppGlobals {
+  return AppServices.get(appGlobalsToken);
 }
 
 /** The objects `createGlobals` made; fails before start-up has made them. */
 export function appGlobals(): AppGlobals {
+  const globals = AppServices.find(appGlobalsToken);
   if (!globals) throw new Error('The global objects are not created yet');
   return globals;
-}
-
-/** Test support: forget the global objects, so the next `createGlobals` makes new ones from the store. */
-export function forgetGlobals(): void {
-  globals = undefined;
-  AppServices.clear();
-  NowUserModel.setLoginRedirect(undefined);
-  ApiDio.reset();
 }
 
 /** The app id of the running platform's crash-report service. */
@@ -132,7 +128,7 @@ export function startRootServices(
   } catch (e) {
     reporter.reportError(e);
   }
-  void PushHelper.getInstance()
+  void AppServices.get(pushHelperToken)
     .initPush()
     .catch((e: unknown) => reporter.reportError(e));
 }
@@ -159,7 +155,7 @@ export interface StartupSteps {
 export function defaultStartupSteps(setupToolkit: () => void, startRootView: () => void): StartupSteps {
   return {
     setupToolkit,
-    storeReady: () => StorageHelper.getInstance().ready,
+    storeReady: () => appStore().ready,
     initFramework,
     installCrashGuard: () => {
       installCrashGuard(CrashReport);

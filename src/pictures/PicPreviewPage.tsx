@@ -6,7 +6,7 @@ import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from './picP
 import { PlatformInfo } from '@/core/platformInfo';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
-import { ImgSelectHelper } from './imgSelectHelper';
+import { imgSelectHelper } from './imgSelectHelper';
 import { PicPreviewViewModel } from './picPreviewViewModel';
 import { ZoomableImage } from './ZoomableImage';
 import './pictures.css';
@@ -31,7 +31,7 @@ function ModeButton({ model }: { model: PicPreviewViewModel }) {
         if (navigator.currentRoute === route) navigator.pop(result);
       });
     } else {
-      void model.rePhoto(() => ImgSelectHelper.selectPic(navigator, false));
+      void model.rePhoto(() => imgSelectHelper.selectPic(navigator, false));
     }
   };
   return (

@@ -1,14 +1,14 @@
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
-import { DevFlags } from '@/core/devFlags';
+import { DevFlags, devFlagsToken } from '@/core/devFlags';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildHelper, BuildMode, buildModeToken } from '@/core/buildHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import * as logs from '@/core/log/logs';
 import { ENV_COUNT, envBaseUrls } from '@/core/settings';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Host } from '@/net/api';
 import { ApiService } from '@/net/apiService';
@@ -27,6 +27,7 @@ import {
 } from './envModel';
 
 let store: StorageHelper;
+let flags: DevFlags;
 let restoreEnvSource: (() => void) | undefined;
 let clock = 0;
 let setEnvType: MockInstance<typeof HaldenAliyunLogger.setEnvType>;
@@ -50,9 +51,10 @@ async function nextGatewayUrl(): Promise<string> {
 beforeEach(async () => {
   store = new StorageHelper(new MemoryStoreFile());
   await store.ready;
-  StorageHelper.setInstance(store);
-  DevFlags.resetDetailErrorCache();
-  BuildHelper.reset(false);
+  AppServices.register(storeToken, store);
+  flags = new DevFlags(store);
+  AppServices.register(devFlagsToken, flags);
+  AppServices.register(buildModeToken, new BuildMode(false));
   GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
   vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
   setEnvType = vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);
@@ -61,10 +63,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   restoreEnvSource?.();
-  AppServices.clear();
-  StorageHelper.setInstance(undefined);
   GatewayParamMaker.reset();
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
   Host.initBaseUrl();
 });
 
@@ -172,7 +172,7 @@ describe('the current environment', () => {
 
 describe('the stored flags', () => {
   it('loads the test mode, the H5 setting, the cloud log type and the error-detail setting', async () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     await store.setItem(StoreKeys.useH5PluginCore, true);
     await store.setItem(StoreKeys.needShowErrorDetail, true);
     vi.mocked(HaldenAliyunLogger.getEnvType).mockResolvedValue(2);
@@ -183,7 +183,7 @@ describe('the stored flags', () => {
       true,
     ]);
     expect(m.nowEnvType.value).toBe(EnvType.SIT);
-    expect(DevFlags.needShowDetailError).toBe(true);
+    expect(flags.needShowDetailError).toBe(true);
   });
 
   it('runs every step even when the test mode and the cloud log type cannot be found', async () => {
@@ -196,7 +196,7 @@ describe('the stored flags', () => {
     expect(m.showDebugTool.value).toBe(false);
     expect(m.nowEnvType.value).toBe(EnvType.ONLINE);
     await store.setItem(StoreKeys.needShowErrorDetail, false);
-    expect(DevFlags.needShowDetailError).toBe(true); // read into the cache by the last step
+    expect(flags.needShowDetailError).toBe(true); // read into the cache by the last step
   });
 
   it('stores the H5 switch, and an unchanged error-detail value writes nothing', async () => {
@@ -204,9 +204,9 @@ describe('the stored flags', () => {
     m.toggleH5PluginCore(true);
     expect(store.getBool(StoreKeys.useH5PluginCore, false)).toBe(true);
     const write = vi.spyOn(store, 'setItem');
-    DevFlags.setNeedShowDetailError(false);
+    flags.setNeedShowDetailError(false);
     expect(write).not.toHaveBeenCalled();
-    DevFlags.setNeedShowDetailError(true);
+    flags.setNeedShowDetailError(true);
     expect(write).toHaveBeenCalledWith(StoreKeys.needShowErrorDetail, true);
   });
 });

@@ -4,6 +4,8 @@ export { LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
 export { checkOutsideRequest, type OutsideCheck } from './outsideRequest';
 export {
   NavHelper,
+  navHelper,
+  navHelperToken,
   NavPayloadError,
   type HomeNavCallback,
   type NavBindings,

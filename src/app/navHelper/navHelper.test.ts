@@ -22,7 +22,7 @@ const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 
 
 let navigator: AppNavigator<UncheckedRouteMap>;
 let user: NowUser | undefined;
-let restore: () => void;
+let nav: NavHelper;
 let toast: MockInstance<typeof ToastHelper.showToast>;
 
 /** The navigator with `names` pushed in order. */
@@ -37,13 +37,11 @@ const argsOf = (index: number) => navigator.routes.value[index]!.args as Record<
 beforeEach(() => {
   navigator = new AppNavigator<UncheckedRouteMap>();
   user = student;
-  restore = NavHelper.bind({ navigator, nowUser: () => user });
+  nav = new NavHelper({ navigator, nowUser: () => user });
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  restore();
-  NavHelper.navCallback = undefined;
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -189,9 +187,9 @@ describe('openByString', () => {
     for (const showToast of [false, true]) {
       vi.clearAllMocks();
       navigator = new AppNavigator<UncheckedRouteMap>();
-      NavHelper.bind({ navigator });
+      nav = new NavHelper({ navigator, nowUser: () => user });
       startWith(HOME);
-      await expect(NavHelper.openByString(payload, { showToast })).resolves.toBe(false);
+      await expect(nav.openByString(payload, { showToast })).resolves.toBe(false);
       expect(stack()).toEqual([HOME]);
       if (level) expect(logE).toHaveBeenCalledWith(line, 'nav');
       if (showToast) expect(toast).toHaveBeenLastCalledWith(toastText);
@@ -205,7 +203,7 @@ describe('openByString', () => {
     ['the route name itself', '{"page":"nexilo://f/homework_detail","params":{"homeworkId":5}}'],
   ])('opens home with the request as initNav: %s', async (_case, payload) => {
     startWith('nexilo://f/usercenter');
-    await expect(NavHelper.openByString(payload)).resolves.toBe(true);
+    await expect(nav.openByString(payload)).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0)).toEqual({ initNav: expect.any(NavInfo) as unknown, startIndex: null, psyIndex: null });
     expect(argsOf(0).initNav).toMatchObject({ page: DETAIL, params: { homeworkId: 5 }, needToast: false });
@@ -214,7 +212,7 @@ describe('openByString', () => {
 
   it('opens a home request with its own arguments, nulls left out', async () => {
     const payload = '{"page":"nexilo://f/home","params":{"initNav":null,"startIndex":1,"psyIndex":1}}';
-    await expect(NavHelper.openByString(payload)).resolves.toBe(true);
+    await expect(nav.openByString(payload)).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0)).toEqual({ startIndex: 1, psyIndex: 1 });
   });
@@ -222,7 +220,7 @@ describe('openByString', () => {
   it('opens the notice target above the current page without the home page', async () => {
     startWith(HOME, 'nexilo://f/user_notice');
     const payload = '{"page":"homework_info","params":{"homeworkId":7}}';
-    await expect(NavHelper.openByString(payload, { showToast: true, jumpToHome: false })).resolves.toBe(true);
+    await expect(nav.openByString(payload, { showToast: true, jumpToHome: false })).resolves.toBe(true);
     expect(stack()).toEqual([HOME, 'nexilo://f/user_notice', DETAIL]);
     expect(top().args).toEqual({ homeworkId: 7 });
   });
@@ -277,7 +275,7 @@ describe('roles', () => {
   ])('refuses %s', async (_case, who, request, toastText, line) => {
     user = who;
     startWith(HOME);
-    await expect(NavHelper.openByNavInfo(request, { jumpToHome: false })).resolves.toBe(true);
+    await expect(nav.openByNavInfo(request, { jumpToHome: false })).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(logE).toHaveBeenCalledWith(line, 'nav');
     if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
@@ -293,9 +291,7 @@ describe('roles', () => {
     user = who;
     startWith(HOME, 'nexilo://f/usercenter', 'nexilo://f/setting');
     expect(
-      NavHelper.navFromHome(
-        new NavInfo({ page: NavHelper.nameMapping.get(page)?.routerPath ?? page, params }),
-      ),
+      nav.navFromHome(new NavInfo({ page: NavHelper.nameMapping.get(page)?.routerPath ?? page, params })),
     ).toBe(true);
     expect(stack()).toHaveLength(2);
     expect(stack()[0]).toBe(HOME);
@@ -304,7 +300,7 @@ describe('roles', () => {
   it('answers false when nobody is signed in', () => {
     user = undefined;
     startWith(HOME);
-    expect(NavHelper.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(false);
+    expect(nav.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(false);
     expect(logE).toHaveBeenCalledWith('当前用户未登录');
     expect(stack()).toEqual([HOME]);
   });
@@ -312,7 +308,7 @@ describe('roles', () => {
   it('pops back to home for a home request and hands over its arguments', () => {
     startWith(HOME, DETAIL, 'nexilo://f/usercenter');
     const selectTab = vi.fn();
-    const done = NavHelper.navFromHome(new NavInfo({ page: HOME, params: { startIndex: 1, psyIndex: 1 } }), {
+    const done = nav.navFromHome(new NavInfo({ page: HOME, params: { startIndex: 1, psyIndex: 1 } }), {
       navHomeCallback: selectTab,
     });
     expect(done).toBe(true);
@@ -322,7 +318,7 @@ describe('roles', () => {
 
   it('without a home page below, pushes above the current page and never empties the stack', () => {
     startWith(LOGIN);
-    expect(NavHelper.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(true);
+    expect(nav.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(true);
     expect(stack()).toEqual([LOGIN, DETAIL]);
   });
 });
@@ -337,7 +333,7 @@ describe('the login gate', () => {
   ])('keeps %s for after sign-in', async (_case, payload, jumpToHome) => {
     user = undefined;
     startWith(LOGIN);
-    await expect(NavHelper.openByString(payload, { jumpToHome })).resolves.toBe(false);
+    await expect(nav.openByString(payload, { jumpToHome })).resolves.toBe(false);
     expect(stack()).toEqual([LOGIN, LOGIN]);
     const kept = argsOf(1).navInfo as NavInfo;
     expect(kept).toBeInstanceOf(NavInfo);
@@ -350,22 +346,20 @@ describe('the login gate', () => {
   it('treats a user without a token as signed out, and an empty token as signed in', async () => {
     user = new NowUser({ account: '13800000001', memType: 1 });
     startWith(LOGIN);
-    await NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
     expect(stack()).toEqual([LOGIN, LOGIN]);
 
     user = new NowUser({ account: '', token: '', memType: 1 });
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      true,
-    );
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
   });
 
   it('lets a signed-out notice target that needs no sign-in reach the page check', async () => {
     user = undefined;
     startWith(LOGIN);
-    await expect(
-      NavHelper.openByString('{"page":"nexilo://f/user_notice"}', { jumpToHome: false }),
-    ).resolves.toBe(true);
+    await expect(nav.openByString('{"page":"nexilo://f/user_notice"}', { jumpToHome: false })).resolves.toBe(
+      true,
+    );
     expect(logE).toHaveBeenCalledWith('当前用户未登录');
     expect(stack()).toEqual([LOGIN]);
   });
@@ -373,23 +367,23 @@ describe('the login gate', () => {
   it('after sign-in replaces the stack with home, which carries out the kept request', async () => {
     user = undefined;
     startWith(LOGIN);
-    await NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
     const kept = argsOf(1).navInfo;
 
     user = student;
-    NavHelper.resumeAfterSignIn(kept);
+    nav.resumeAfterSignIn(kept);
     expect(stack()).toEqual([HOME]);
     const initNav = NavInfo.from(argsOf(0).initNav)!;
     expect(initNav).toBe(kept);
     // What the new home page does with its initNav.
-    expect(NavHelper.navFromHome(initNav)).toBe(true);
+    expect(nav.navFromHome(initNav)).toBe(true);
     expect(stack()).toEqual([HOME, DETAIL]);
     expect(top().args).toEqual({ homeworkId: 5 });
   });
 
   it('resumes with no request when the kept value is not a request', () => {
     startWith(LOGIN);
-    NavHelper.resumeAfterSignIn({ page: 'nexilo://f/h5' });
+    nav.resumeAfterSignIn({ page: 'nexilo://f/h5' });
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0).initNav).toBeNull();
   });
@@ -398,11 +392,9 @@ describe('the login gate', () => {
 describe('the home callback', () => {
   it('gets every request that goes through home while it is registered', async () => {
     startWith(HOME, 'nexilo://f/usercenter');
-    const callback = vi.fn((info: NavInfo) => NavHelper.navFromHome(info));
-    NavHelper.navCallback = callback;
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      true,
-    );
+    const callback = vi.fn((info: NavInfo) => nav.navFromHome(info));
+    nav.navCallback = callback;
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(true);
     expect(callback).toHaveBeenCalledWith(
       expect.objectContaining({ page: DETAIL, params: { homeworkId: 5 } }),
     );
@@ -412,10 +404,8 @@ describe('the home callback', () => {
   it('reports a refusal of the callback', async () => {
     user = teacher;
     startWith(HOME);
-    NavHelper.navCallback = (info) => NavHelper.navFromHome(info);
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      false,
-    );
+    nav.navCallback = (info) => nav.navFromHome(info);
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(false);
     expect(logE).toHaveBeenCalledWith('去首页跳转失败', 'nav');
     expect(stack()).toEqual([HOME]);
   });
@@ -423,16 +413,16 @@ describe('the home callback', () => {
   it('is removed only by the callback that is registered', () => {
     const first = () => true;
     const second = () => true;
-    NavHelper.navCallback = first;
-    NavHelper.navCallback = second;
-    NavHelper.removeNavCallback(first);
-    expect(NavHelper.navCallback).toBe(second);
-    NavHelper.removeNavCallback(second);
-    expect(NavHelper.navCallback).toBeUndefined();
+    nav.navCallback = first;
+    nav.navCallback = second;
+    nav.removeNavCallback(first);
+    expect(nav.navCallback).toBe(second);
+    nav.removeNavCallback(second);
+    expect(nav.navCallback).toBeUndefined();
   });
 
   it('refuses an empty page', async () => {
-    await expect(NavHelper.openByNavInfo(new NavInfo({ page: '' }))).resolves.toBe(false);
+    await expect(nav.openByNavInfo(new NavInfo({ page: '' }))).resolves.toBe(false);
     expect(logW).toHaveBeenCalledWith('页面不存在，无法打开', 'nav');
   });
 });
@@ -446,19 +436,19 @@ describe('openByUri', () => {
     ['the page path without its slash', 'https://app.example.cn/goAppPage?page=homework_info'],
   ])('ignores %s', (_case, uri) => {
     startWith(HOME);
-    expect(NavHelper.openByUri(uri)).toBeUndefined();
+    expect(nav.openByUri(uri)).toBeUndefined();
     expect(stack()).toEqual([HOME]);
   });
 
   it('opens a page link, its params trimmed of blanks', async () => {
     startWith(HOME);
     const params = encodeURIComponent('  {"homeworkId": 8} \n');
-    await expect(NavHelper.openByUri(link(`page=homework_info&params=${params}`))).resolves.toBe(true);
+    await expect(nav.openByUri(link(`page=homework_info&params=${params}`))).resolves.toBe(true);
     expect(NavInfo.from(argsOf(0).initNav)).toMatchObject({ page: DETAIL, params: { homeworkId: 8 } });
   });
 
   it('opens a page link without params', async () => {
-    await expect(NavHelper.openByUri(link('page=psy_test_list'))).resolves.toBe(true);
+    await expect(nav.openByUri(link('page=psy_test_list'))).resolves.toBe(true);
     expect(NavInfo.from(argsOf(0).initNav)).toMatchObject({ page: HOME, checkStudent: true });
   });
 
@@ -466,7 +456,7 @@ describe('openByUri', () => {
     ['params that are not JSON', link('page=homework_info&params=%7BhomeworkId')],
     ['params that are not a map', link('page=homework_info&params=%5B1%5D')],
   ])('throws at once for %s', (_case, uri) => {
-    expect(() => NavHelper.openByUri(uri)).toThrow(NavPayloadError);
+    expect(() => nav.openByUri(uri)).toThrow(NavPayloadError);
   });
 
   it.each([
@@ -478,7 +468,7 @@ describe('openByUri', () => {
     ['no page', link('params=%7B%7D')],
   ])('refuses %s', async (_case, uri) => {
     startWith(HOME);
-    await expect(NavHelper.openByUri(uri)).resolves.toBe(false);
+    await expect(nav.openByUri(uri)).resolves.toBe(false);
     expect(stack()).toEqual([HOME]);
   });
 });

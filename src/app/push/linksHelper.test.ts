@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD, logE } from '@/core/log/logs';
-import { NavHelper, NavPayloadError } from '@/app/navHelper/navHelper';
+import { AppServices } from '@/core/modelToken';
+import { NavHelper, navHelperToken, NavPayloadError } from '@/app/navHelper/navHelper';
 import { appLinkSource, LinksHelper, type LinkSource } from './linksHelper';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
@@ -23,7 +24,7 @@ function fakeSource(launch: () => Promise<string | undefined>) {
 }
 
 let clock = 0;
-let openByUri: MockInstance<typeof NavHelper.openByUri>;
+let openByUri: MockInstance<NavHelper['openByUri']>;
 
 function links(launch: () => Promise<string | undefined>) {
   const fake = fakeSource(launch);
@@ -32,7 +33,9 @@ function links(launch: () => Promise<string | undefined>) {
 
 beforeEach(() => {
   clock = 1000;
-  openByUri = vi.spyOn(NavHelper, 'openByUri').mockReturnValue(Promise.resolve(true));
+  const nav = new NavHelper();
+  AppServices.register(navHelperToken, nav);
+  openByUri = vi.spyOn(nav, 'openByUri').mockReturnValue(Promise.resolve(true));
 });
 
 afterEach(() => {

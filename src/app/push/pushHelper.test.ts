@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { logE, logI, logW } from '@/core/log/logs';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import { AppServices } from '@/core/modelToken';
+import { NavHelper, navHelperToken } from '@/app/navHelper/navHelper';
 import { settings } from '@/core/settings';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
@@ -42,7 +43,7 @@ function fakeBridge() {
 
 let store: StorageHelper;
 let fake: ReturnType<typeof fakeBridge>;
-let openByString: MockInstance<typeof NavHelper.openByString>;
+let openByString: MockInstance<NavHelper['openByString']>;
 
 async function helper(seed: Record<string, unknown> = {}, packageName = 'com.velmor.quorv.dev') {
   const file = new MemoryStoreFile();
@@ -62,7 +63,9 @@ const PAYLOAD = '{"page":"homework_info","params":{"homeworkId":5}}';
 
 beforeEach(() => {
   fake = fakeBridge();
-  openByString = vi.spyOn(NavHelper, 'openByString').mockResolvedValue(true);
+  const nav = new NavHelper();
+  AppServices.register(navHelperToken, nav);
+  openByString = vi.spyOn(nav, 'openByString').mockResolvedValue(true);
   PlatformInfo.emulate('android');
 });
 

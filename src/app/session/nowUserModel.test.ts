@@ -72,7 +72,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  NowUserModel.setLoginRedirect(undefined);
   setGatewayAuth(undefined);
 });
 
@@ -278,8 +277,7 @@ describe('NowUserModel: sign-out', () => {
     await freshStore({ [StoreKeys.nowUser]: student.toJson() });
     const repo = fakeRepo();
     const redirect = vi.fn();
-    NowUserModel.setLoginRedirect(redirect);
-    const model = new NowUserModel(repo, store);
+    const model = new NowUserModel(repo, store, redirect);
     const told = vi.fn();
     model.addUserChangeListener(told);
     model.onNotLoggedIn();

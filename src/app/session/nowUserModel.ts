@@ -1,7 +1,7 @@
 import { ValueNotifier } from '@/lib/notifier';
 import { logD, logE, logW } from '@/core/log/logs';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemType, NowUser } from '@/data/entity/nowUser';
 import type { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
@@ -41,13 +41,6 @@ function quietly(failure: unknown): void {
  * epoch; an answer that arrives in another epoch than the one its request was made in is dropped.
  */
 export class NowUserModel implements GatewayAuth {
-  private static loginRedirect: LoginRedirect | undefined;
-
-  /** Sets how the login page is opened when the gateway refuses the session. */
-  static setLoginRedirect(redirect: LoginRedirect | undefined): void {
-    NowUserModel.loginRedirect = redirect;
-  }
-
   /** The user's details; views listen to it. */
   readonly userInfoLiveData = new ValueNotifier<UserDetailEntity | undefined>(undefined);
   /** A teacher's school and classes; views listen to it. */
@@ -62,7 +55,9 @@ export class NowUserModel implements GatewayAuth {
 
   constructor(
     readonly repo: NowUserApi,
-    private readonly store: StorageHelper = StorageHelper.getInstance(),
+    private readonly store: StorageHelper = appStore(),
+    /** How the login page is opened when the gateway refuses the session. */
+    private readonly loginRedirect?: LoginRedirect,
   ) {
     try {
       const stored = store.getItem(StoreKeys.nowUser);
@@ -117,7 +112,7 @@ export class NowUserModel implements GatewayAuth {
     if (this.user !== undefined) void this.logout(false);
     if (this.redirectedIn === this.epoch) return;
     this.redirectedIn = this.epoch;
-    const redirect = NowUserModel.loginRedirect;
+    const redirect = this.loginRedirect;
     if (!redirect) {
       logW('No login page to open after the session was refused');
       return;

@@ -1,5 +1,6 @@
 import { isMap, isSafeInt, type JsonMap } from '@/lib/readers';
 import { logE, logW } from '@/core/log/logs';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { documentsStoreFile, type StoreFile } from './storeFile';
 
 export const STORE_FILE = 'local.json';
@@ -68,15 +69,14 @@ interface Waiter {
  * coalesces overlapping changes, each write replacing the file through a temporary file.
  */
 export class StorageHelper {
-  private static instance: StorageHelper | undefined;
-
+  /** @deprecated The gateway code's way to the store until it takes it through a constructor: `appStore()`. */
   static getInstance(): StorageHelper {
-    return (StorageHelper.instance ??= new StorageHelper(documentsStoreFile));
+    return appStore();
   }
 
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create a fresh one). */
+  /** @deprecated The gateway tests' way to a fresh store until they register one under `storeToken`. */
   static setInstance(store: StorageHelper | undefined): void {
-    StorageHelper.instance = store;
+    AppServices.register(storeToken, store ?? new StorageHelper(documentsStoreFile));
   }
 
   private map: JsonMap = {};
@@ -230,4 +230,12 @@ export class StorageHelper {
       await this.file.rename(TMP_FILE, STORE_FILE);
     }
   }
+}
+
+/** The app's store, "local.json" in the documents directory; tests register their own. */
+export const storeToken = createServiceToken('StorageHelper', () => new StorageHelper(documentsStoreFile));
+
+/** The store of the running app. */
+export function appStore(): StorageHelper {
+  return AppServices.get(storeToken);
 }

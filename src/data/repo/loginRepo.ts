@@ -1,6 +1,7 @@
-import { DeviceIdHelper } from '@/core/deviceIdHelper';
+import { deviceIdToken } from '@/core/deviceIdHelper';
+import { AppServices } from '@/core/modelToken';
 import { logE, logW } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { ApiDio, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
@@ -18,8 +19,8 @@ export interface LoginRepoDeps {
 
 const defaultDeps: LoginRepoDeps = {
   api: () => ApiDio.getInstance(),
-  store: () => StorageHelper.getInstance(),
-  deviceId: () => DeviceIdHelper.getDeviceId(),
+  store: appStore,
+  deviceId: () => AppServices.get(deviceIdToken).getDeviceId(),
 };
 
 /**
@@ -27,7 +28,6 @@ const defaultDeps: LoginRepoDeps = {
  * to the privacy protocol. Passwords leave only as their lower-case MD5; nothing here logs them.
  */
 export class LoginRepo {
-  private static instance: LoginRepo | undefined;
   private static apis:
     | {
         login: GatewayApi<LoginEntity>;
@@ -35,15 +35,6 @@ export class LoginRepo {
         changePwd: GatewayApi<undefined>;
       }
     | undefined;
-
-  static getInstance(): LoginRepo {
-    return (LoginRepo.instance ??= new LoginRepo());
-  }
-
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create one). */
-  static setInstance(repo: LoginRepo | undefined): void {
-    LoginRepo.instance = repo;
-  }
 
   private static get all(): NonNullable<typeof LoginRepo.apis> {
     return (LoginRepo.apis ??= {
@@ -141,3 +132,6 @@ export class LoginRepo {
     };
   }
 }
+
+/** The app's account services. */
+export const loginRepo = new LoginRepo();

@@ -28,7 +28,6 @@ import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginPageViewModel } from './loginPageViewModel';
-import { LoginRepo } from '@/data/repo/loginRepo';
 import { LoginTextField } from './LoginTextField';
 import { askProtocolConsent } from './ProtocolConfirmPage';
 import './login.css';
@@ -81,9 +80,7 @@ function AccountField() {
       {...(picked
         ? {
             contentInfo: () => <PickedAccountChip account={picked} />,
-            onClear: () => {
-              model.accountLiveData.value = undefined;
-            },
+            onClear: () => model.clearAccount(),
           }
         : {})}
     />
@@ -228,7 +225,7 @@ export function LoginPage({ navInfo }: LoginPageProps) {
     <BasePage
       token={loginPageViewModelToken}
       name="LoginPage"
-      createViewModel={() => new LoginPageViewModel(userModel, envModel, LoginRepo.getInstance())}
+      createViewModel={() => new LoginPageViewModel(userModel, envModel)}
       onModelReady={(model) => onModelReady(model, navigator, route)}
       onWillPop={() => Promise.resolve(!LoadingHelper.inLoading)}
       buildMain={() => <LoginBody navInfo={navInfo} />}

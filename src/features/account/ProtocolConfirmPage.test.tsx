@@ -7,7 +7,8 @@ import { DialogHost } from '@/ui/dialogs';
 import { dialogEntries } from '@/ui/dialogs/dialogStore';
 import { DialogRoute } from '@/ui/navigator/appNavigator';
 import { renderIonic, setupIonicForTests, waitForOverlayShown } from '../../../test/ionic';
-import { AppExit } from './appExit';
+import { AppServices } from '@/core/modelToken';
+import { AppExit, appExitToken } from './appExit';
 import { askProtocolConsent, presentProtocolDialog } from './ProtocolConfirmPage';
 
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
@@ -21,10 +22,25 @@ function loginOn(stack: string[]): AppRoute {
   return navigator.routes.value.findLast((r) => r.name === LOGIN_ROUTE)!;
 }
 
-beforeEach(() => setupIonicForTests());
+let appExit: AppExit;
+
+beforeEach(() => {
+  setupIonicForTests();
+  appExit = new AppExit();
+  AppServices.register(appExitToken, appExit);
+});
+
+/** Takes an ended app's layer away and makes the page usable again. */
+function undoEndInPlace(): void {
+  document.querySelector('.app-ended-host')?.remove();
+  for (const child of Array.from(document.body.children)) {
+    child.removeAttribute('inert');
+    child.removeAttribute('aria-hidden');
+  }
+}
 
 afterEach(async () => {
-  AppExit.reset();
+  undoEndInPlace();
   // A dialog a test left open goes, so the next test starts with none.
   for (const route of navigator?.routes.value ?? []) {
     if (route instanceof DialogRoute) act(() => navigator.closeDialog(route, undefined, true));
@@ -131,7 +147,7 @@ describe('the consent dialog', () => {
     fireEvent.click(screen.getByTestId('protocol.refuse'));
     await screen.findByTestId('app.ended');
     expect(screen.getByTestId('app.ended').textContent).toBe('应用已退出');
-    expect(AppExit.ended).toBe(true);
+    expect(appExit.ended).toBe(true);
     expect(settled).not.toHaveBeenCalled();
   });
 });
@@ -139,9 +155,10 @@ describe('the consent dialog', () => {
 describe('AppExit', () => {
   it('ends the Android process and draws nothing', async () => {
     const exitProcess = vi.fn(() => Promise.resolve(true));
-    await AppExit.exit({ isAndroidShell: () => true, exitProcess });
+    const exit = new AppExit({ isAndroidShell: () => true, exitProcess });
+    await exit.exit();
     expect(exitProcess).toHaveBeenCalledTimes(1);
-    expect(AppExit.ended).toBe(false);
+    expect(exit.ended).toBe(false);
   });
 
   it.each([
@@ -150,7 +167,7 @@ describe('AppExit', () => {
   ])('ends the app in place %s: the page below becomes inert', async (_case, shell, exited) => {
     const below = document.createElement('div');
     document.body.appendChild(below);
-    await AppExit.exit({ isAndroidShell: () => shell, exitProcess: () => Promise.resolve(exited) });
+    await new AppExit({ isAndroidShell: () => shell, exitProcess: () => Promise.resolve(exited) }).exit();
     await screen.findByTestId('app.ended');
     expect(below.hasAttribute('inert')).toBe(true);
     below.remove();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import { createModelToken } from '@/core/modelToken';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
@@ -9,7 +9,7 @@ import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
 import { showDialog, useDialog } from '@/ui/dialogs';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
-import { AppExit } from './appExit';
+import { appExit } from './appExit';
 import './protocol.css';
 
 /** The summary's view model: it holds nothing. */
@@ -46,7 +46,9 @@ function useCoveredState(navigator: AppNavigator, dialogArgs: object): boolean {
   const routes = useValue(navigator.routes);
   const covered = routes.at(-1)?.args !== dialogArgs;
   const coveredRef = useRef(covered);
-  coveredRef.current = covered;
+  useLayoutEffect(() => {
+    coveredRef.current = covered;
+  });
   useEffect(() => {
     const onBack = (event: Event) => {
       if (!isBackButtonEvent(event)) return;
@@ -102,7 +104,7 @@ function ProtocolCard({ navigator, dialogArgs }: { navigator: AppNavigator; dial
           className="protocol-card__button"
           style={{ ...textStyleCss(global_styles.bigTitleTextStyle), color: '#A1A1A1' }}
           data-testid="protocol.refuse"
-          onClick={() => void AppExit.exit()}
+          onClick={() => void appExit().exit()}
         >
           暂不使用
         </button>
@@ -173,6 +175,6 @@ export async function askProtocolConsent(options: ProtocolConsentOptions): Promi
     setApplyProtocol();
     return;
   }
-  if (AppExit.ended || !route.isActive || navigator.currentRoute !== route) return;
+  if (appExit().ended || !route.isActive || navigator.currentRoute !== route) return;
   if (!navigator.pop()) await askProtocolConsent(options);
 }

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvModel } from '@/app/env/envModel';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { NavHelper, NavInfo } from '@/app/navHelper';
+import { NavHelper, navHelperToken, NavInfo } from '@/app/navHelper';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { NowUserModel } from '@/app/session/nowUserModel';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
@@ -53,7 +54,7 @@ let store: StorageHelper;
 let userModel: NowUserModel;
 let navigator: AppNavigator;
 let detachGateway: () => void;
-let unbindNav: () => void;
+let nav: NavHelper;
 const obtainClientId = vi.fn(() => Promise.resolve<string | undefined>('cid-1'));
 
 async function openStore(seed: Record<string, unknown> = {}): Promise<void> {
@@ -61,7 +62,7 @@ async function openStore(seed: Record<string, unknown> = {}): Promise<void> {
   file.files.set('local.json', JSON.stringify(seed));
   store = new StorageHelper(file);
   await store.ready;
-  StorageHelper.setInstance(store);
+  AppServices.register(storeToken, store);
 }
 
 function model(): LoginPageViewModel {
@@ -98,19 +99,18 @@ beforeEach(async () => {
   detachGateway = userModel.attachToGateway();
   navigator = new AppNavigator();
   navigator.start(LOGIN_ROUTE);
-  unbindNav = NavHelper.bind({ navigator, nowUser: () => userModel.nowUser });
+  nav = new NavHelper({ navigator, nowUser: () => userModel.nowUser });
+  AppServices.register(navHelperToken, nav);
   obtainClientId.mockClear();
   vi.spyOn(ToastHelper, 'showToast');
 });
 
 afterEach(() => {
-  unbindNav();
   detachGateway();
   setGatewayAuth(undefined);
   FrameworkConfiger.dioClientBuilder = undefined;
   ApiDio.reset();
   GatewayParamMaker.reset();
-  StorageHelper.setInstance(undefined);
   LoadingHelper.dismiss();
   vi.restoreAllMocks();
 });
@@ -238,7 +238,7 @@ describe('LoginPageViewModel: signing in', () => {
     expect(await stored()).not.toHaveProperty(StoreKeys.nowUser);
     expect(stackNames()).toEqual([LOGIN_ROUTE]);
 
-    await NavHelper.openByNavInfo(new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } }));
+    await nav.openByNavInfo(new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } }));
     expect(stackNames()).toEqual([LOGIN_ROUTE, LOGIN_ROUTE]);
   });
 });

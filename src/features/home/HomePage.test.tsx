@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
-import { Provide } from '@/core/modelToken';
-import { NavHelper, NavInfo } from '@/app/navHelper';
+import { Provide, AppServices } from '@/core/modelToken';
+import { NavHelper, navHelperToken, NavInfo } from '@/app/navHelper';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
@@ -34,7 +34,7 @@ const student = new NowUser({ account: '13867125093', token: 't-s', memberId: 'm
 const teacher = new NowUser({ account: '13905718264', token: 't-t', memberId: 'm-t', memType: 2 });
 
 let navigator: AppNavigator<UncheckedRouteMap>;
-let restoreNav: () => void;
+let nav: NavHelper;
 let session: {
   nowUser: NowUser | undefined;
   userInfoLiveData: ValueNotifier<UserDetailEntity | undefined>;
@@ -79,12 +79,11 @@ beforeEach(() => {
     teacherInfo: new ValueNotifier(undefined),
   };
   notices = { hasNotice: new ValueNotifier(false), loadNoticeInfo: vi.fn(() => Promise.resolve()) };
-  restoreNav = NavHelper.bind({ navigator, nowUser: () => session.nowUser });
+  nav = new NavHelper({ navigator, nowUser: () => session.nowUser });
+  AppServices.register(navHelperToken, nav);
 });
 
 afterEach(() => {
-  restoreNav();
-  NavHelper.navCallback = undefined;
   vi.useRealTimers();
 });
 
@@ -156,7 +155,7 @@ describe('HomePage for a student', () => {
     vi.useFakeTimers();
     void navigator.pushNamed(DETAIL, { homeworkId: 1 });
     await act(async () => {
-      await NavHelper.openByNavInfo(
+      await nav.openByNavInfo(
         new NavInfo({ page: HOME, params: { initNav: null, startIndex: 1, psyIndex: 1 } }),
       );
     });

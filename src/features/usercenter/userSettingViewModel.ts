@@ -1,7 +1,7 @@
 import { logD, logW } from '@/core/log/logs';
-import { ImageCache } from '@/ui/image/cache/imageCache';
+import { appImageCache } from '@/ui/image/cache/imageCache';
 import { pushService, type PushService } from '@/ui/shell/shellServices';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import type { UpdateRepo } from '@/data/repo/updateRepo';
 import { ValueNotifier } from '@/lib/notifier';
@@ -20,10 +20,10 @@ export interface UserSettingDeps {
 /** The given dependencies, with the app's own for those left out. */
 function withDefaults(deps: Partial<UserSettingDeps>): UserSettingDeps {
   return {
-    store: deps.store ?? StorageHelper.getInstance(),
+    store: deps.store ?? appStore(),
     push: deps.push ?? pushService(),
     tempFs: deps.tempFs ?? capacitorTempFs,
-    imageCache: deps.imageCache ?? { clear: () => ImageCache.clear() },
+    imageCache: deps.imageCache ?? { clear: () => appImageCache().clear() },
   };
 }
 

@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
@@ -208,7 +208,7 @@ describe('dealWithException', () => {
     ['no toast', new TypeError('bad'), { showToast: false }, true, null],
     ['no toast for the app’s own', new UnAuthorizedException(), { showToast: false }, true, null],
   ])('%s', (_name, failure, options, detail, toast) => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(detail);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(detail);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(failure, undefined, options);
     expect(show.mock.calls).toEqual(toast === null ? [] : [[toast]]);
@@ -222,7 +222,7 @@ describe('dealWithException', () => {
   });
 
   it('reads the detail flag at each failure', () => {
-    const flag = vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
+    const flag = vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(false);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(badStatus());
     flag.mockReturnValue(true);

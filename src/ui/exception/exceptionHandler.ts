@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE } from '@/core/log/logs';
 import { ErrorType, ViewStateError } from '@/ui/viewState/viewStateError';
@@ -144,6 +144,6 @@ export function dealWithException(
   const error = obtainViewStateError(failure, stackTrace, { message });
   if (!showToast) return;
   let text = error.message ?? '';
-  if (DevFlags.needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
+  if (devFlags().needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
   ToastHelper.showToast(text);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { logD } from '@/core/log/logs';
-import { ImageCache } from '@/ui/image/cache/imageCache';
+import { appImageCache } from '@/ui/image/cache/imageCache';
 
 /** How an image's address is read: a network URL, or the name of an asset picture. */
 export const ImageType = {
@@ -122,16 +122,18 @@ function CachedNetworkImage({
   useEffect(() => {
     let active = true;
     let objectUrl: string | undefined;
-    ImageCache.shared.load(url).then(
-      (blob) => {
-        if (!active) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState({ kind: 'shown', src: objectUrl });
-      },
-      () => {
-        if (active) setState({ kind: 'failed' });
-      },
-    );
+    appImageCache()
+      .load(url)
+      .then(
+        (blob) => {
+          if (!active) return;
+          objectUrl = URL.createObjectURL(blob);
+          setState({ kind: 'shown', src: objectUrl });
+        },
+        () => {
+          if (active) setState({ kind: 'failed' });
+        },
+      );
     return () => {
       active = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
@@ -150,7 +152,9 @@ function CachedNetworkImage({
       style={{ width, height, objectFit: fit ?? DEFAULT_FIT, display: 'block' }}
       onError={() => {
         // Bytes that do not decode are not kept for next time.
-        void ImageCache.shared.evict(url).catch(() => undefined);
+        void appImageCache()
+          .evict(url)
+          .catch(() => undefined);
         setState({ kind: 'failed' });
       }}
     />

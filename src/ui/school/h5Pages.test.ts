@@ -1,10 +1,10 @@
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { EnvModel, envList, envModelToken } from '@/app/env/envModel';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Host } from '@/net/api';
 import { H5PageVo, H5Pages, getH5Host, type H5Params } from './h5Pages';
@@ -76,8 +76,8 @@ describe('H5Pages', () => {
     beforeEach(async () => {
       const store = new StorageHelper(new MemoryStoreFile());
       await store.ready;
-      StorageHelper.setInstance(store);
-      BuildHelper.reset(false);
+      AppServices.register(storeToken, store);
+      AppServices.register(buildModeToken, new BuildMode(false));
       vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
       vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);
     });
@@ -86,9 +86,7 @@ describe('H5Pages', () => {
 
     afterEach(() => {
       restoreEnvSource?.();
-      AppServices.clear();
-      StorageHelper.setInstance(undefined);
-      BuildHelper.reset();
+      AppServices.register(buildModeToken, new BuildMode());
       Host.initBaseUrl();
       vi.restoreAllMocks();
     });

@@ -4,7 +4,8 @@ import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Connection, connectionWeb, type ConnectionType } from '@/native/connection';
 import { DialogHost } from '@/ui/dialogs';
@@ -103,7 +104,7 @@ describe('allowPlayOn4G', () => {
   beforeEach(async () => {
     store = new StorageHelper(new MemoryStoreFile());
     await store.ready;
-    StorageHelper.setInstance(store);
+    AppServices.register(storeToken, store);
     nav = new AppNavigator<UncheckedRouteMap>();
     nav.start('nexilo://f/home');
     void nav.pushNamed('nexilo://f/homework_detail');
@@ -112,7 +113,6 @@ describe('allowPlayOn4G', () => {
 
   afterEach(() => {
     connectionWeb.set(undefined);
-    StorageHelper.setInstance(undefined);
   });
 
   const PAGES = ['nexilo://f/home', 'nexilo://f/homework_detail'];

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IonInput } from '@ionic/react';
-import type { ValueNotifier } from '@/lib/notifier';
+import type { TextEditingController } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
 
 export interface CommonInputCellProps {
@@ -9,7 +9,7 @@ export interface CommonInputCellProps {
   hint?: string;
   enabled?: boolean;
   /** Owns the typed text. */
-  controller: ValueNotifier<string>;
+  controller: TextEditingController;
   'data-testid'?: string;
 }
 
@@ -43,7 +43,7 @@ export function CommonInputCell({
         aria-label={label || hint || 'input'}
         style={{ flex: 1, '--highlight-height': '0' } as CSSProperties}
         onIonInput={(event) => {
-          controller.value = String(event.detail.value ?? '');
+          controller.setText(String(event.detail.value ?? ''));
         }}
       />
     </div>

@@ -8,7 +8,7 @@ import { DialogContext } from '@/ui/dialogs/dialogContext';
 import type { DialogHandle } from '@/ui/dialogs/dialogStore';
 import { global_styles } from '@/ui/style/globalStyles';
 import { renderIonic } from '../../../test/ionic';
-import { ValueNotifier } from '@/lib/notifier';
+import { TextEditingController } from '@/lib/notifier';
 import { CommonInputCell } from './CommonInputCell';
 import { ListSelectView } from './ListSelectView';
 import { OptionSelectView } from './OptionSelectView';
@@ -147,7 +147,7 @@ describe('records', () => {
 
 describe('CommonInputCell', () => {
   it('keeps the typed text in its controller and follows it', () => {
-    const controller = new ValueNotifier('');
+    const controller = new TextEditingController('');
     render(<CommonInputCell hint="请输入代理地址" controller={controller} />);
     const field = screen.getByTestId<HTMLInputElement>('field');
     expect(field.placeholder).toBe('请输入代理地址');
@@ -161,7 +161,7 @@ describe('CommonInputCell', () => {
   });
 
   it('allows no editing when not enabled', () => {
-    render(<CommonInputCell enabled={false} controller={new ValueNotifier('x')} />);
+    render(<CommonInputCell enabled={false} controller={new TextEditingController('x')} />);
     expect(screen.getByTestId<HTMLInputElement>('field').disabled).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AxiosError } from 'axios';
@@ -104,13 +104,13 @@ describe('ViewStateWrapper', () => {
     ['on', true, '登录已失效'],
     ['off', false, null],
   ])('shows the detail line only with the error-detail setting %s', (_name, flag, detail) => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(flag);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(flag);
     show((d) => d.setError(serverTen()));
     expect(shown().subTitle).toBe(detail);
   });
 
   it('shows no detail line with the setting on when the error has none', () => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(true);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(true);
     show((d) => d.setEmpty());
     expect(shown().subTitle).toBeNull();
   });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { S } from '@/ui/l10n/l10n';
-import { resetMessages } from '@/ui/l10n/messagesAll';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { MessageService, messageServiceToken } from '@/ui/l10n/messagesAll';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { buildThemeData } from './appTheme';
 import { LocaleModel } from './localeModel';
@@ -37,7 +38,7 @@ async function themeModel(stored: Record<string, unknown> = {}): Promise<ThemeMo
   file.files.set('local.json', JSON.stringify(stored));
   const store = new StorageHelper(file);
   await store.ready;
-  StorageHelper.setInstance(store);
+  AppServices.register(storeToken, store);
   return new ThemeModel();
 }
 
@@ -45,11 +46,7 @@ beforeEach(() => {
   html.removeAttribute('style');
   html.className = '';
   html.lang = '';
-});
-
-afterEach(() => {
-  StorageHelper.setInstance(undefined);
-  resetMessages();
+  AppServices.register(messageServiceToken, new MessageService());
 });
 
 describe('applyTheme', () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { AppServices } from '@/core/modelToken';
+import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { ThemeHelper, type AppTheme } from './appTheme';
 import { LocaleModel } from './localeModel';
@@ -13,7 +14,7 @@ async function openStore(stored: Record<string, unknown> = {}): Promise<StorageH
   file.files.set('local.json', JSON.stringify(stored));
   const store = new StorageHelper(file);
   await store.ready;
-  StorageHelper.setInstance(store);
+  AppServices.register(storeToken, store);
   return store;
 }
 
@@ -34,8 +35,6 @@ function colours(theme: AppTheme) {
     splash: theme.splashColor,
   };
 }
-
-afterEach(() => StorageHelper.setInstance(undefined));
 
 describe('ThemeModel at creation', () => {
   it('without stored keys: light, brand primary, blue swatch and accent, system font; writes both keys', async () => {
@@ -147,7 +146,7 @@ describe('ThemeModel switching', () => {
     await expectStored({ kThemeUserDarkMode: true, kThemeColorIndex: 2 });
     const restarted = new StorageHelper(file);
     await restarted.ready;
-    StorageHelper.setInstance(restarted);
+    AppServices.register(storeToken, restarted);
     const again = new ThemeModel();
     expect([again.isDark, again.themeColor.name]).toEqual([true, 'purple']);
   });

@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AxiosError } from 'axios';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
@@ -129,7 +129,7 @@ const header = (vm: BasePageViewModel<string>) => vm.refreshController.headerSta
 let toast: MockInstance<typeof ToastHelper.showToast>;
 beforeEach(() => {
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
-  vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
+  vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(false);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -9,7 +9,7 @@ import { buildBigButton } from '@/ui/builders/rows';
 import { ViewStateWrapper } from '@/ui/stateViews/ViewStateWrapper';
 import { copyTextStyle, global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
-import { AccountRepo } from './accountRepo';
+import { accountRepo } from './accountRepo';
 import { AccountSearchResultViewModel } from './accountSearchResultViewModel';
 import { popIfTop } from './ForgetPassPage';
 import { NumberWidget } from './NumberWidget';
@@ -121,7 +121,7 @@ export function AccountSearchResultPage({ args }: { args: AccountSearchResultRou
     <BasePage
       token={accountSearchResultModelToken}
       name="AccountSearchResultPage"
-      createViewModel={() => new AccountSearchResultViewModel(AccountRepo.getInstance(), args)}
+      createViewModel={() => new AccountSearchResultViewModel(accountRepo, args)}
       onModelReady={(model) => void model.searchResult()}
       buildMain={(model) => (
         <IonPage data-testid="accountResult.page">

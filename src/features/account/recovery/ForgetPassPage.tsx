@@ -13,7 +13,7 @@ import { copyTextStyle, global_styles, type ButtonStyle } from '@/ui/style/globa
 import { StyledButton } from '@/ui/style/StyledButton';
 import { useValue } from '@/ui/useValue';
 import { buildFiled } from './buildFiled';
-import { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo } from './forgetPassRepo';
 import { CODE_LENGTH, ForgetPassViewModel } from './forgetPassViewModel';
 import './recovery.css';
 
@@ -106,7 +106,7 @@ export function ForgetPassPage({ args }: { args: ForgetPassRouteArgs }) {
       token={forgetPassModelToken}
       name="ForgetPassPage"
       createViewModel={() => {
-        const model = new ForgetPassViewModel(ForgetPassRepo.getInstance());
+        const model = new ForgetPassViewModel(forgetPassRepo);
         model.initPhone(args.account);
         return model;
       }}

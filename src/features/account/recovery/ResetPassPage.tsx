@@ -8,7 +8,7 @@ import { buildAppbar } from '@/ui/builders/appBar';
 import { buildBigButton } from '@/ui/builders/rows';
 import { useValue } from '@/ui/useValue';
 import { buildFiled } from './buildFiled';
-import { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo } from './forgetPassRepo';
 import { popIfTop } from './ForgetPassPage';
 import { MAX_PASSWORD_LENGTH, ResetPassViewModel } from './resetPassViewModel';
 import './recovery.css';
@@ -71,7 +71,7 @@ export function ResetPassPage({ args }: { args: ResetPassRouteArgs }) {
     <BasePage
       token={resetPassModelToken}
       name="ResetPassPage"
-      createViewModel={() => new ResetPassViewModel(ForgetPassRepo.getInstance(), args.account, args.code)}
+      createViewModel={() => new ResetPassViewModel(forgetPassRepo, args.account, args.code)}
       onWillPop={() => Promise.resolve(!LoadingHelper.inLoading)}
       buildMain={(model) => <ResetPassMain model={model} />}
     />

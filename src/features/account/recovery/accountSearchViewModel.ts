@@ -6,7 +6,7 @@ import type { IViewModel } from '@/ui/basePage/BasePage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { GradeVo } from '@/ui/selection/records';
 import { FocusNode } from '@/features/account/focusNode';
-import type { AccountRepo } from './accountRepo';
+import { accountRepo, type AccountRepo } from './accountRepo';
 import type { SchoolEntity } from './schoolEntity';
 
 /** How long the school text rests before suggestions are asked for. */
@@ -48,7 +48,7 @@ export class AccountSearchViewModel implements IViewModel {
   private readonly unlisten: (() => void)[];
   private disposed = false;
 
-  constructor(readonly repo: AccountRepo) {
+  constructor(readonly repo: AccountRepo = accountRepo) {
     this.unlisten = [
       this.nameController.addListener(() => this.checkNextBtnState()),
       this.nameFocusNode.hasFocusListenable.addListener(() => {

@@ -2,7 +2,7 @@ import { ValueNotifier } from '@/lib/notifier';
 import { CountdownHelper, type CountdownTick } from '@/net/utils/countdownHelper';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { BaseViewModel } from '@/ui/viewModel/baseViewModel';
-import type { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo, type ForgetPassRepo } from './forgetPassRepo';
 
 /** The key of the code countdown, shared by every visit of the page. */
 export const FORGET_PASS_COUNTDOWN_KEY = 'forgetPass';
@@ -25,7 +25,7 @@ export class ForgetPassViewModel extends BaseViewModel {
   /** What the shared countdown calls; quiet once the page is gone. */
   private readonly tick: CountdownTick = (seconds) => this.onTick?.(seconds);
 
-  constructor(readonly repo: ForgetPassRepo) {
+  constructor(readonly repo: ForgetPassRepo = forgetPassRepo) {
     super();
   }
 

@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { useState } from 'react';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useModel } from '@/core/modelToken';
@@ -9,7 +9,6 @@ import { logI } from '@/core/log/logs';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { DEBUG_TOOL_ROUTE } from '@/ui/navigator/routeNames';
-import { ValueNotifier } from '@/lib/notifier';
 import { ApiDio } from '@/net/apiService';
 import { GatewayServices } from '@/net/gateway/services';
 import { PlatformUtils } from '@/net/utils/platformUtils';
@@ -26,8 +25,6 @@ import { useValue } from '@/ui/useValue';
 // A stand-in for the developer tools until they are built: the environment switch, the error-detail
 // setting and one gateway request to see where requests go.
 
-const detailSetting = new ValueNotifier<boolean>(false);
-
 /** Asks the platform for a newer version and tells what came back. */
 async function checkVersion(): Promise<string> {
   const appVersion = await PlatformUtils.getAppVersion();
@@ -43,6 +40,7 @@ function DebugToolPlaceholderPage() {
   const envModel = useModel(envModelToken);
   const env = useValue(envModel.nowEnvLiveData) ?? envModel.nowEnv();
   const [check, setCheck] = useState('');
+  const flags = devFlags();
 
   const chooseEnv = () => {
     void showDialog<Enviroment>(
@@ -78,10 +76,7 @@ function DebugToolPlaceholderPage() {
         {seps.groupDivider}
         {buildLine(
           s.needshowErrorDetail,
-          buildSwitch(detailSetting, (value) => {
-            DevFlags.setNeedShowDetailError(value);
-            detailSetting.value = DevFlags.needShowDetailError;
-          }),
+          buildSwitch(flags.detailErrorSetting, (value) => flags.setNeedShowDetailError(value)),
         )}
         {seps.groupMargin}
         <IonList lines="none">
@@ -101,9 +96,6 @@ function DebugToolPlaceholderPage() {
 export function debugToolRoute(): PageRouteSpec {
   return {
     name: DEBUG_TOOL_ROUTE,
-    build: () => {
-      detailSetting.value = DevFlags.needShowDetailError;
-      return <DebugToolPlaceholderPage />;
-    },
+    build: () => <DebugToolPlaceholderPage />,
   };
 }
