@@ -7,7 +7,6 @@ import { NoticeModel } from '@/app/notice/noticeModel';
 import type { AppGlobals } from '@/app/providers/AppProviders';
 import { LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import {
-  apiServiceToken,
   envModelToken,
   localeModelToken,
   noticeModelToken,
@@ -23,8 +22,9 @@ import { ThemeModel } from '@/ui/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { PlayerRepo } from '@/data/repo/playerRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -35,9 +35,9 @@ export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
 export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
-/** Installs the app's HTTP client builder; must run before the `ApiService` is first made. */
+/** Registers the app's HTTP service over its configured client; must run before the first request. */
 export function initFramework(): void {
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
 }
 
 /** Tells the crash reporter who is signed in: the member id, or none and "-1". */
@@ -51,15 +51,14 @@ export function crashUserListener(reporter: CrashReporter = CrashReport): UserCh
 let globals: AppGlobals | undefined;
 
 /**
- * Creates the process-wide objects once, after the store is open and the client builder is installed:
+ * Creates the process-wide objects once, after the store is open and the HTTP service is registered:
  * the HTTP service, the environment, the session (which signs gateway requests and answers a refused
  * session with the login page), the watch progress, the notices, then the theme and the locale. Each is
  * registered for code without a view as soon as it exists. Later calls return the same objects.
  */
 export function createGlobals(): AppGlobals {
   if (globals) return globals;
-  const apiService = ApiDio.getInstance();
-  AppServices.register(apiServiceToken, apiService);
+  const apiService = appApiService();
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
   setCurrentEnvSource(() => envModel.nowEnv());
@@ -71,7 +70,7 @@ export function createGlobals(): AppGlobals {
   });
   nowUserModel.addUserChangeListener(crashUserListener());
   AppServices.register(nowUserModelToken, nowUserModel);
-  const playerRepo = new PlayerRepo();
+  const playerRepo = new PlayerRepo((e) => dealWithException(e, undefined, { showToast: false }));
   AppServices.register(playerRepoToken, playerRepo);
   const noticeModel = new NoticeModel(new NoticeRepo(apiService), nowUserModel);
   AppServices.register(noticeModelToken, noticeModel);
@@ -94,7 +93,6 @@ export function forgetGlobals(): void {
   globals = undefined;
   AppServices.clear();
   NowUserModel.setLoginRedirect(undefined);
-  ApiDio.reset();
 }
 
 /** The app id of the running platform's crash-report service. */

@@ -3,12 +3,13 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildHelper } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
 import { Api } from '@/net/api';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { ApiService, apiServiceToken } from '@/net/apiService';
+import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import { BlobFile, type LocalFile } from './localFile';
 import { EXPIRATION_MS, OssUploadHelper } from './ossUploadHelper';
 import { checkUploadTarget, UploadTargets } from './uploadTarget';
@@ -97,18 +98,18 @@ beforeEach(() => {
   storageAnswer = () => 200;
   gatewayAnswer = (service) => (service.endsWith('getUploadUrl') ? ok(uploadRecord()) : ok(downloadRecord));
   BuildHelper.reset(false);
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
-  GatewayParamMaker.reset({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' });
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' }),
+  );
   setGatewayAuth({ currentToken: () => TOKEN, onNotLoggedIn: () => undefined });
   vi.spyOn(Api.prototype, 'getBaseUrl').mockReturnValue(`${origin}/gw/`);
   vi.spyOn(UploadTargets, 'httpOrigins').mockReturnValue([origin]);
 });
 
 afterEach(() => {
-  ApiDio.reset();
   OssUploadHelper.reset();
-  FrameworkConfiger.dioClientBuilder = undefined;
-  GatewayParamMaker.reset();
   setGatewayAuth(undefined);
   BuildHelper.reset();
   vi.restoreAllMocks();

@@ -33,7 +33,7 @@ import {
   userNoticePage,
   userSettingPage,
 } from '@/features/usercenter/routes';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import './developerTools';

@@ -2,7 +2,7 @@ import { DeviceIdHelper } from '@/core/deviceIdHelper';
 import { logE, logW } from '@/core/log/logs';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -17,7 +17,7 @@ export interface LoginRepoDeps {
 }
 
 const defaultDeps: LoginRepoDeps = {
-  api: () => ApiDio.getInstance(),
+  api: () => appApiService(),
   store: () => StorageHelper.getInstance(),
   deviceId: () => DeviceIdHelper.getDeviceId(),
 };

@@ -140,12 +140,8 @@ function useAvatarChange(model: SessionModel): () => void {
       try {
         const result = await viewModel.modifyAvartar(url);
         if (!result) return;
-        if (result.success) {
-          ToastHelper.showToast('头像修改成功');
-          model.setAvatarUrl(url);
-        } else {
-          ToastHelper.showToast(result.message ?? '');
-        }
+        ToastHelper.showToast('头像修改成功');
+        model.setAvatarUrl(url);
       } finally {
         viewModel.dispose();
       }

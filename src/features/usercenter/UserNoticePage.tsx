@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { outsideNavigation } from '@/ui/shell/shellServices';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildPageBody } from '@/ui/builders/pageBody';
@@ -91,7 +91,7 @@ export function UserNoticePage() {
   return (
     <BasePage
       token={userNoticeViewModelToken}
-      createViewModel={() => new UserNoticeViewModel(new UserRepo(ApiDio.getInstance()))}
+      createViewModel={() => new UserNoticeViewModel(new UserRepo(appApiService()))}
       onModelReady={(model) => void model.initData()}
       buildMain={(model) => (
         <IonPage data-testid="notice.page">

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import { obtainPwdLevel, UserCenterViewModel, type AccountChanges } from './userCenterViewModel';
 
 describe('obtainPwdLevel', () => {

@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -16,7 +16,7 @@ export class AccountRepo {
     return (AccountRepo.instance ??= new AccountRepo());
   }
 
-  constructor(private readonly api: () => ApiService = () => ApiDio.getInstance()) {}
+  constructor(private readonly api: () => ApiService = () => appApiService()) {}
 
   private static get searchSchoolApi(): GatewayApi<SchoolEntity> {
     return (AccountRepo._searchSchoolApi ??= GatewayServices.pageLikeName.api(SchoolEntity.fromJson));
