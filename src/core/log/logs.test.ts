@@ -67,7 +67,7 @@ describe('the log functions', () => {
     logW('用户13867125093(42)登录成功');
     logE('当前用户13867125093(42)不是学生，无法打开页面:nexilo://f/x', 'nav');
     const sent = halden.log.mock.calls.map((c) => (c[0] as { content: string }).content);
-    const printed = print.mock.calls.map((c) => String(c[0]));
+    const printed = (print.mock.calls as unknown[][]).map((c) => String(c[0]));
     for (const text of [...sent, ...printed]) {
       expect(text).not.toContain('13867125093');
       expect(text).toContain('*******5093(42)');
