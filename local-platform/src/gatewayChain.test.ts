@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { AppServices } from '@/core/modelToken';
+import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { GatewayServices } from '@/net/gateway/services';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { UnAuthorizedException } from '@/ui/exception/exceptions';
+import { UnAuthorizedException } from '@/net/gatewayFailure';
 import { startPlatform, type RunningPlatform } from './server';
 
 // The real client, on its web (fetch) adapter, signing and posting to the running stand-in.
@@ -31,7 +32,7 @@ async function signedIn(): Promise<string> {
 /** Posts the version check through the client; resolves with the exact body it sent. */
 async function checkVersion(): Promise<{ body: string; code: string | undefined }> {
   let body = '';
-  const service = ApiDio.getInstance();
+  const service = appApiService();
   const capture = service.client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     body = String(config.data);
     return config;
@@ -52,7 +53,7 @@ async function checkVersion(): Promise<{ body: string; code: string | undefined 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0, foreignPort: 0 });
   base = `http://127.0.0.1:${platform.port}/p/00/api/`;
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
 });
 
 afterAll(async () => {

@@ -12,7 +12,6 @@ import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { PushHelper } from '@/app/push/pushHelper';
 import type { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
-import { ApiDio } from '@/net/apiService';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { UsageAnalytics } from '@/native/analytics';
 import { CrashReport } from '@/native/crashReport';
@@ -88,7 +87,6 @@ afterEach(() => {
   PlatformInfo.emulate(undefined);
   LoadingHelper.dismiss();
   ToastHelper.hide(ToastHelper.state.value.id);
-  ApiDio.reset();
 });
 
 describe('App', () => {

@@ -20,7 +20,7 @@ import { routeFactory } from '@/app/routes/routeTable';
 import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
 import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
 import { ThemeApplier } from '@/ui/theme/ThemeApplier';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { linksHelper } from '@/app/push/linksHelper';
 import { PlatformInfo } from '@/core/platformInfo';

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '@/core/modelToken';
 import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import { CrashReport } from '@/native/crashReport';
 import type { UsageAnalyticsService } from '@/native/analytics';
 import { PlatformInfo } from '@/core/platformInfo';
 import { settings } from '@/core/settings';
-import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { RECEIVE_TIMEOUT_MS } from '@/net/vmrDioClientBuilder';
 import {
   createGlobals,
   crashAppId,
@@ -107,28 +107,19 @@ describe('runStartup', () => {
 });
 
 describe('global objects', () => {
-  beforeEach(() => {
-    FrameworkConfiger.dioClientBuilder = undefined;
-  });
-
-  afterEach(() => {
-    ApiDio.reset();
-    FrameworkConfiger.dioClientBuilder = undefined;
-  });
-
   it('are made once, with the configured client, and found without a view', async () => {
     await openStore();
     initFramework();
-    expect(FrameworkConfiger.dioClientBuilder).toBeInstanceOf(VmrDioClientBuilder);
+    expect(appApiService().client.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
     const globals = createGlobals();
     expect(createGlobals()).toBe(globals);
-    expect(AppServices.get(apiServiceToken)).toBe(ApiDio.getInstance());
-    expect(globals.apiService).toBe(ApiDio.getInstance());
+    expect(AppServices.get(apiServiceToken)).toBe(appApiService());
+    expect(globals.apiService).toBe(appApiService());
     expect(AppServices.get(nowUserModelToken)).toBe(globals.nowUserModel);
     expect(AppServices.get(noticeModelToken)).toBe(globals.noticeModel);
     const noticeRepo = globals.noticeModel.repo;
     expect(noticeRepo).toBeInstanceOf(NoticeRepo);
-    expect((noticeRepo as NoticeRepo).apiService).toBe(ApiDio.getInstance());
+    expect((noticeRepo as NoticeRepo).apiService).toBe(appApiService());
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { NoticeModel } from '@/app/notice/noticeModel';
 import type { AppGlobals } from '@/app/providers/AppProviders';
 import { LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import {
-  apiServiceToken,
   envModelToken,
   localeModelToken,
   noticeModelToken,
@@ -23,8 +22,9 @@ import { ThemeModel } from '@/ui/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { PlayerRepo } from '@/data/repo/playerRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -35,9 +35,9 @@ export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
 export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
-/** Installs the app's HTTP client builder; must run before the `ApiService` is first made. */
+/** Registers the app's HTTP service over its configured client; must run before the first request. */
 export function initFramework(): void {
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
 }
 
 /** Tells the crash reporter who is signed in: the member id, or none and "-1". */
@@ -49,14 +49,13 @@ export function crashUserListener(reporter: CrashReporter = CrashReport): UserCh
 }
 
 /**
- * Makes the process-wide objects, after the store is open and the client builder is installed: the HTTP
+ * Makes the process-wide objects, after the store is open and the HTTP service is registered: the HTTP
  * service, the environment, the session (which signs gateway requests and answers a refused session with
  * the login page), the watch progress, the notices, then the theme and the locale. Each is registered for
  * code without a view as soon as it exists.
  */
 export function makeGlobals(): AppGlobals {
-  const apiService = ApiDio.getInstance();
-  AppServices.register(apiServiceToken, apiService);
+  const apiService = appApiService();
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
   setCurrentEnvSource(() => envModel.nowEnv());
@@ -67,7 +66,7 @@ export function makeGlobals(): AppGlobals {
   nowUserModel.attachToGateway();
   nowUserModel.addUserChangeListener(crashUserListener());
   AppServices.register(nowUserModelToken, nowUserModel);
-  const playerRepo = new PlayerRepo();
+  const playerRepo = new PlayerRepo((e) => dealWithException(e, undefined, { showToast: false }));
   AppServices.register(playerRepoToken, playerRepo);
   const noticeModel = new NoticeModel(new NoticeRepo(apiService), nowUserModel);
   AppServices.register(noticeModelToken, noticeModel);

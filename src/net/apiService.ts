@@ -1,10 +1,26 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+} from 'axios';
 import { isMap, type JsonMap } from '@/lib/readers';
 import { BuildHelper } from '@/core/buildHelper';
 import { logD } from '@/core/log/logs';
+import { createModelToken } from '@/core/modelToken';
 import type { Api } from './api';
 import { ConvertException } from './convertException';
+import {
+  CancelledException,
+  HttpStatusException,
+  NoConnectionException,
+  TimeoutException,
+  type TransportFailure,
+  type TransportFailureInit,
+} from './gatewayFailure';
 import { printableHeaders } from './httpLog';
+import { registeredOr } from './registered';
 
 /** Progress of a transfer: bytes so far and the total, -1 when the total is unknown. */
 export type ProgressCallback = (count: number, total: number) => void;
@@ -57,13 +73,52 @@ function progress(callback: ProgressCallback | undefined): ((e: AxiosProgressEve
   return callback && ((e) => callback(e.loaded, e.total ?? -1));
 }
 
+/** The codes of a request that ran out of time (the second one with axios's clarified time-outs). */
+const TIMEOUT_CODES: readonly (string | undefined)[] = [AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT];
+
+/** The request's address without its query, fragment or user info. */
+function addressOf(error: AxiosError): string | undefined {
+  const url = typeof error.config?.url === 'string' ? error.config.url : '';
+  const base = typeof error.config?.baseURL === 'string' ? error.config.baseURL : '';
+  let full = url;
+  if (base && !/^[a-z][a-z\d+.-]*:/i.test(url)) {
+    full = url ? `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}` : base;
+  }
+  const bare = (full.split(/[?#]/, 1)[0] ?? '').replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1');
+  return bare || undefined;
+}
+
+/**
+ * The failure of the app's own hierarchy for an HTTP client failure; anything else is handed back as it
+ * is. Only the names of the failure are copied: the client's error holds the signed request and the
+ * answer, and goes no further than here.
+ */
+export function transportFailureOf(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const init: TransportFailureInit = {
+    message: typeof error.message === 'string' ? error.message : '',
+    code: error.code,
+    method: typeof error.config?.method === 'string' ? error.config.method.toUpperCase() : undefined,
+    address: addressOf(error),
+    transportName: error.name || undefined,
+  };
+  let failure: TransportFailure;
+  const status = error.response?.status;
+  if (axios.isCancel(error)) failure = new CancelledException(init);
+  else if (typeof status === 'number') failure = new HttpStatusException({ ...init, status });
+  else if (TIMEOUT_CODES.includes(error.code)) failure = new TimeoutException(init);
+  else failure = new NoConnectionException(init);
+  return failure;
+}
+
 /** The single HTTP service: every request of the app runs through `request`. */
 export class ApiService {
   constructor(readonly client: AxiosInstance) {}
 
   /**
    * Builds and sends one request and converts its answer. Everything up to the client call runs
-   * synchronously, so the parameters are made from the state at the moment of the call.
+   * synchronously, so the parameters are made from the state at the moment of the call. A failure of the
+   * HTTP client is thrown as a `TransportFailure`, one of the converter as the converter threw it.
    */
   async request<T>(api: Api<T>, args: RequestArgs): Promise<T> {
     const config: AxiosRequestConfig = { ...(args.options ?? {}) };
@@ -90,7 +145,12 @@ export class ApiService {
     const onDownload = progress(args.onReceiveProgress);
     if (onDownload) config.onDownloadProgress = onDownload;
 
-    const response = await this.client.request<unknown>(config);
+    let response;
+    try {
+      response = await this.client.request<unknown>(config);
+    } catch (e) {
+      throw transportFailureOf(e);
+    }
     if (BuildHelper.isTest)
       logD(`response${JSON.stringify(printableHeaders(response.headers))}${response.status}`);
     if (!api.convert) throw new ConvertException('解析器不能为空');
@@ -120,23 +180,10 @@ export class SimpleDioClientBuilder implements DioClientBuilder {
   }
 }
 
-/** Framework settings the app fixes at start-up, before the first request. */
-export class FrameworkConfiger {
-  static dioClientBuilder: DioClientBuilder | undefined;
-}
+/** The app's HTTP service in the service registry; start-up registers the configured one. */
+export const apiServiceToken = createModelToken<ApiService>('ApiService');
 
-/** The accessor of the single `ApiService`, built on first use with the configured client builder. */
-export class ApiDio {
-  private static apiService: ApiService | undefined;
-
-  static getInstance(): ApiService {
-    return (ApiDio.apiService ??= new ApiService(
-      (FrameworkConfiger.dioClientBuilder ?? new SimpleDioClientBuilder()).buildDio(),
-    ));
-  }
-
-  /** Test support: forget the service so the next call builds a new one. */
-  static reset(): void {
-    ApiDio.apiService = undefined;
-  }
+/** The registered HTTP service; while none is, a plain one is made and registered on first use. */
+export function appApiService(): ApiService {
+  return registeredOr(apiServiceToken, () => new ApiService(new SimpleDioClientBuilder().buildDio()));
 }

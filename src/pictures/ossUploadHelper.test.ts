@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppServices } from '@/core/modelToken';
 import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { Api } from '@/net/api';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { ApiService, apiServiceToken } from '@/net/apiService';
+import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import { BlobFile, type LocalFile } from './localFile';
 import { EXPIRATION_MS, OssUploadHelper } from './ossUploadHelper';
 import { checkUploadTarget, UploadTargets } from './uploadTarget';
@@ -101,17 +101,17 @@ beforeEach(() => {
   storageAnswer = () => 200;
   gatewayAnswer = (service) => (service.endsWith('getUploadUrl') ? ok(uploadRecord()) : ok(downloadRecord));
   AppServices.register(buildModeToken, new BuildMode(false));
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
-  GatewayParamMaker.reset({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' });
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' }),
+  );
   setGatewayAuth({ currentToken: () => TOKEN, onNotLoggedIn: () => undefined });
   vi.spyOn(Api.prototype, 'getBaseUrl').mockReturnValue(`${origin}/gw/`);
   vi.spyOn(UploadTargets, 'httpOrigins').mockReturnValue([origin]);
 });
 
 afterEach(() => {
-  ApiDio.reset();
-  FrameworkConfiger.dioClientBuilder = undefined;
-  GatewayParamMaker.reset();
   setGatewayAuth(undefined);
   AppServices.register(buildModeToken, new BuildMode());
   vi.restoreAllMocks();

@@ -1,9 +1,8 @@
-import type { AxiosRequestHeaders } from 'axios';
 import { logI, logW } from '@/core/log/logs';
 import { OssEntity } from '@/data/entity/ossEntity';
 import type { SimpleResult } from '@/net/api';
 import { Api, SimpleResultConvert } from '@/net/api';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -26,7 +25,7 @@ const UPLOAD_MIN_BYTES_PER_SECOND = 50 * 1024;
 const APP_HEADERS = ['appVersion', 'platform'];
 
 /** Removes the app's own headers from a request to the storage; the body goes on unchanged. */
-function withoutAppHeaders(data: unknown, headers: AxiosRequestHeaders): unknown {
+function withoutAppHeaders(data: unknown, headers: { delete(name: string): unknown }): unknown {
   for (const name of APP_HEADERS) headers.delete(name);
   return data;
 }
@@ -47,8 +46,8 @@ export class OssUploadHelper {
 
   /**
    * Uploads `file` and answers the record of its download address. Nothing when the file is gone, the
-   * gateway hands out no upload record, the storage answers other than 200, or the download answer is
-   * not a success; gateway and transport failures are thrown.
+   * gateway hands out no upload record or the storage answers other than 200; gateway and transport
+   * failures (an unsuccessful answer among them) are thrown.
    */
   async uploadFile(
     file: LocalFile,
@@ -57,7 +56,7 @@ export class OssUploadHelper {
   ): Promise<OssEntity | undefined> {
     if (!(await file.exists())) return undefined;
     const upload = await this.getUploadUrl(appId, label, file.name);
-    const record = upload.success ? upload.data?.resultObject : undefined;
+    const record = upload.data?.resultObject;
     if (!record) return undefined;
 
     const answer = await this.doUpload(file, record.url, record.httpMethod, record.header);
@@ -69,13 +68,12 @@ export class OssUploadHelper {
     }
 
     const download = await this.getDownloadUrl(appId, label, record.ossKey);
-    if (!download.success) return undefined;
     if (!download.data) throw new BusinessException('上传失败', 'the download answer has no data');
     return download.data.resultObject;
   }
 
   getUploadUrl(appId: string, label: string, fileName: string): Promise<GatewayResult<OssEntity>> {
-    return ApiDio.getInstance().postJson(this.uploadUrlApi, {
+    return appApiService().postJson(this.uploadUrlApi, {
       params: { appId, label, fileName, expiration: Date.now() + EXPIRATION_MS },
     });
   }
@@ -85,7 +83,7 @@ export class OssUploadHelper {
     label: string,
     ossKey: string | undefined,
   ): Promise<GatewayResult<OssEntity>> {
-    return ApiDio.getInstance().postJson(this.downloadUrlApi, {
+    return appApiService().postJson(this.downloadUrlApi, {
       params: { appId, label, ossKey: ossKey ?? null, expiration: Date.now() + EXPIRATION_MS },
     });
   }
@@ -117,7 +115,7 @@ export class OssUploadHelper {
     // The body's own type is the content type too, so no HTTP layer replaces the header with it.
     const body = content.type === contentType ? content : content.slice(0, content.size, contentType);
 
-    const answer = await ApiDio.getInstance().request(
+    const answer = await appApiService().request(
       new Api<SimpleResult>({ path: url, convert: new SimpleResultConvert() }),
       {
         requestMethod: verb,

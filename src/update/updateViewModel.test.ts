@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
-import { ApiService } from '@/net/apiService';
+import { fakeApiService, type FakeAnswer, type SentRequest } from '../../test/fakeAdapter';
 import type { InstallerFiles } from './installerFiles';
 import { UPGRADE_FAILED } from './installerSource';
 import {
@@ -61,17 +55,17 @@ interface Served {
   hold?: Promise<void>;
 }
 
-/** An axios adapter that answers every GET with `served`, reporting progress per chunk. */
-function adapterFor(served: Served, requests: string[]): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+/** A transport that answers every GET with `served`, reporting progress per chunk. */
+function answerFor(served: Served, requests: string[]): (request: SentRequest) => Promise<FakeAnswer> {
+  return async ({ config }) => {
     requests.push(config.url ?? '');
     const { body, length, chunks = 4, breakAfter } = served;
     const total = length ?? -1;
     const step = Math.ceil(body.length / chunks);
     for (let i = 0, sent = 0; sent < body.length; i++) {
-      if (breakAfter !== undefined && i === breakAfter) throw new AxiosError('Network Error', 'ERR_NETWORK');
+      if (breakAfter !== undefined && i === breakAfter) return { fail: 'network' };
       if (served.hold) await served.hold;
-      if (config.signal?.aborted) throw new axios.CanceledError('canceled');
+      if (config.signal?.aborted) return { fail: 'cancel' };
       sent = Math.min(sent + step, body.length);
       config.onDownloadProgress?.({
         loaded: sent,
@@ -81,8 +75,8 @@ function adapterFor(served: Served, requests: string[]): AxiosAdapter {
       });
       await Promise.resolve();
     }
-    const headers = length === undefined ? {} : { 'content-length': String(length) };
-    return { data: body.slice().buffer, status: 200, statusText: 'OK', headers, config };
+    const headers: Record<string, string> = length === undefined ? {} : { 'content-length': String(length) };
+    return { data: body.slice().buffer, status: 200, headers };
   };
 }
 
@@ -109,7 +103,7 @@ function makeModel(served: Served, dir: Promise<string> = Promise.resolve(DIR)):
   const model = new UpdateViewModel({
     upgrade: port,
     files,
-    http: new ApiService(axios.create({ adapter: adapterFor(served, requests) })),
+    http: fakeApiService(answerFor(served, requests)).service,
     httpOrigins: () => ['http://127.0.0.1:4173'],
   });
   model.statusLiveData.addListener(() => statuses.push(model.statusLiveData.value));

@@ -1,7 +1,7 @@
 import { createModelToken } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE, logI, logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { ValueNotifier } from '@/lib/notifier';
 import { Api, SimpleResultConvert } from '@/net/api';
 import { ApiService, SimpleDioClientBuilder } from '@/net/apiService';

@@ -1,6 +1,5 @@
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
 import { DevFlags, devFlagsToken } from '@/core/devFlags';
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppServices } from '@/core/modelToken';
 import { BuildHelper, BuildMode, buildModeToken } from '@/core/buildHelper';
@@ -11,10 +10,9 @@ import { ENV_COUNT, envBaseUrls } from '@/core/settings';
 import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { Host } from '@/net/api';
-import { ApiService } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { GatewayServices } from '@/net/gateway/services';
-import { fakeAdapter } from '../../../test/fakeAdapter';
+import { fakeApiService } from '../../../test/fakeAdapter';
 import {
   EnvModel,
   EnvType,
@@ -43,8 +41,8 @@ async function model(storedIndex?: number): Promise<EnvModel> {
 
 /** Where the next gateway request goes. */
 async function nextGatewayUrl(): Promise<string> {
-  const fake = fakeAdapter(() => ({ data: { success: true } }));
-  await new ApiService(axios.create({ adapter: fake.adapter })).postJson(GatewayServices.logout.api());
+  const fake = fakeApiService(() => ({ data: { success: true } }));
+  await fake.service.postJson(GatewayServices.logout.api());
   return fake.sent[0]!.url;
 }
 
@@ -55,7 +53,10 @@ beforeEach(async () => {
   flags = new DevFlags(store);
   AppServices.register(devFlagsToken, flags);
   AppServices.register(buildModeToken, new BuildMode(false));
-  GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' }),
+  );
   vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
   setEnvType = vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);
   clock = 10_000;
@@ -63,7 +64,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   restoreEnvSource?.();
-  GatewayParamMaker.reset();
   AppServices.register(buildModeToken, new BuildMode());
   Host.initBaseUrl();
 });

@@ -31,7 +31,7 @@ import {
 import { H5PageArgs } from '@/h5/h5Args';
 import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import './developerTools';

@@ -1,5 +1,5 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerFakeGateway } from '../../../test/fakeGateway';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import { Logs } from '@/core/log/logs';
@@ -10,8 +10,6 @@ import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import { UserDetailEntity } from '@/data/entity/userDetailEntity';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import { NowUserModel, SessionChangedException, type NowUserApi } from './nowUserModel';
@@ -245,32 +243,17 @@ describe('NowUserModel: sign-out', () => {
 
   it('signs the sign-out request with the token before clearing the session', async () => {
     const bodies: Record<string, unknown>[] = [];
-    const adapter: AxiosAdapter = (config) => {
-      bodies.push(JSON.parse(String(config.data)) as Record<string, unknown>);
-      return Promise.resolve({
-        data: { success: true, code: '0' },
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      });
-    };
-    FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
-    ApiDio.reset();
-    GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' });
-    try {
-      await freshStore({ [StoreKeys.nowUser]: student.toJson() });
-      const model = new NowUserModel(new NowUserRepo(), store);
-      model.attachToGateway();
-      await model.logout();
-      await settle();
-      expect(bodies).toHaveLength(1);
-      expect(bodies[0]).toMatchObject({ token: 'tok-s', strategy: 'dubbo', param: '{"token":"tok-s"}' });
-    } finally {
-      FrameworkConfiger.dioClientBuilder = undefined;
-      ApiDio.reset();
-      GatewayParamMaker.reset();
-    }
+    registerFakeGateway((request) => {
+      bodies.push(JSON.parse(String(request.body)) as Record<string, unknown>);
+      return { data: { success: true, code: '0' } };
+    });
+    await freshStore({ [StoreKeys.nowUser]: student.toJson() });
+    const model = new NowUserModel(new NowUserRepo(), store);
+    model.attachToGateway();
+    await model.logout();
+    await settle();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ token: 'tok-s', strategy: 'dubbo', param: '{"token":"tok-s"}' });
   });
 
   it('signs out once and opens the login page once when the gateway refuses the session', async () => {

@@ -63,6 +63,26 @@ describe('the log functions', () => {
     }
   });
 
+  it('keep only the last four digits of a phone number, in the cloud log and on the console', () => {
+    AppServices.register(buildModeToken, new BuildMode(true));
+    logW('用户13867125093(42)登录成功');
+    logE('当前用户13867125093(42)不是学生，无法打开页面:nexilo://f/x', 'nav');
+    const sent = halden.log.mock.calls.map((c) => (c[0] as { content: string }).content);
+    const printed = (print.mock.calls as unknown[][]).map((c) => String(c[0]));
+    for (const text of [...sent, ...printed]) {
+      expect(text).not.toContain('13867125093');
+      expect(text).toContain('*******5093(42)');
+    }
+  });
+
+  it('cut a record to 4 KB with a marker saying how much was cut', () => {
+    AppServices.register(buildModeToken, new BuildMode(true));
+    logI(`push payload ${'x'.repeat(1_000_000)}`);
+    const sent = (halden.log.mock.calls[0]![0] as { content: string }).content;
+    expect(sent).toBe(`push payload ${'x'.repeat(4096 - 13)}…[995917 characters cut]`);
+    expect(print.mock.calls[0]![0]).toBe(sent);
+  });
+
   it('a failing cloud log channel never fails the caller nor leaves an unhandled rejection', async () => {
     AppServices.register(buildModeToken, new BuildMode(false));
     const unhandled = vi.fn();

@@ -1,13 +1,12 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerFakeGateway } from '../../../test/fakeGateway';
+import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
 import { Logs } from '@/core/log/logs';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { PlatformInfo } from '@/core/platformInfo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
-import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
+import { NotSuccessException, UnAuthorizedException } from '@/net/gatewayFailure';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
@@ -26,10 +25,10 @@ function ok(data: unknown) {
   return { message: '成功', code: '200', success: true, data };
 }
 
-const adapter: AxiosAdapter = (config) => {
-  const body = JSON.parse(String(config.data)) as Record<string, unknown>;
+const adapter = (request: SentRequest): FakeAnswer => {
+  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
   sent.push({ service: body.service_name, param: body.param, keys: Object.keys(body) });
-  return Promise.resolve({ data: reply(), status: 200, statusText: 'OK', headers: {}, config });
+  return { data: reply() };
 };
 
 let file: MemoryStoreFile;
@@ -50,9 +49,7 @@ const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 beforeEach(async () => {
   sent.length = 0;
   reply = () => ok({ resultObject: { token: 't-1', memberId: 'm-1', memType: 1 } });
-  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
-  ApiDio.reset();
-  GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' });
+  registerFakeGateway(adapter);
   // A stored session: the sign-in requests must not carry it.
   setGatewayAuth({ currentToken: () => 'OLD-TOKEN', onNotLoggedIn });
   onNotLoggedIn.mockReset();
@@ -62,9 +59,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setGatewayAuth(undefined);
-  FrameworkConfiger.dioClientBuilder = undefined;
-  ApiDio.reset();
-  GatewayParamMaker.reset();
   PlatformInfo.emulate(undefined);
   vi.restoreAllMocks();
 });

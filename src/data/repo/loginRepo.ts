@@ -3,7 +3,7 @@ import { AppServices } from '@/core/modelToken';
 import { logE, logW } from '@/core/log/logs';
 import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -18,7 +18,7 @@ export interface LoginRepoDeps {
 }
 
 const defaultDeps: LoginRepoDeps = {
-  api: () => ApiDio.getInstance(),
+  api: () => appApiService(),
   store: appStore,
   deviceId: () => AppServices.get(deviceIdToken).getDeviceId(),
 };

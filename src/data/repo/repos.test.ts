@@ -1,13 +1,12 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerFakeGateway } from '../../../test/fakeGateway';
+import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { Logs } from '@/core/log/logs';
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import { UserDetailEntity } from '@/data/entity/userDetailEntity';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { NoticeRepo } from './noticeRepo';
 import { NowUserRepo } from './nowUserRepo';
 import { PlayerRepo } from './playerRepo';
@@ -26,32 +25,23 @@ function ok(data: unknown) {
   return { status: 200, data: { message: '成功', code: '0', success: true, data } };
 }
 
-const adapter: AxiosAdapter = (config) => {
-  const body = JSON.parse(String(config.data)) as Record<string, unknown>;
+const adapter = (request: SentRequest): FakeAnswer => {
+  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
   sent.push({ service: body.service_name, param: body.param, token: body.token });
   const { status, data } = reply();
-  if (status !== 200) return Promise.reject(new axios.AxiosError('fail', 'ERR_BAD_RESPONSE', config));
-  return Promise.resolve({ data, status, statusText: 'OK', headers: {}, config });
+  return { status, data };
 };
 
 beforeEach(() => {
   sent.length = 0;
   reply = () => ok(null);
-  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
-  ApiDio.reset();
-  GatewayParamMaker.reset(
-    { clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' },
-    () => 1_700_000_000_000,
-  );
+  registerFakeGateway(adapter, { now: () => 1_700_000_000_000 });
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn });
   onNotLoggedIn.mockReset();
 });
 
 afterEach(() => {
   setGatewayAuth(undefined);
-  FrameworkConfiger.dioClientBuilder = undefined;
-  ApiDio.reset();
-  GatewayParamMaker.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,10 +1,8 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
-import { UnAuthorizedException } from '@/ui/exception/exceptions';
-import { fakeAdapter, type FakeAnswer, type SentRequest } from '../../../test/fakeAdapter';
+import { CancelledException, UnAuthorizedException } from '@/net/gatewayFailure';
+import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
+import { registerFakeGateway } from '../../../test/fakeGateway';
 import { PlatformInfo } from '@/core/platformInfo';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import { UpdateRepo } from './updateRepo';
@@ -12,7 +10,7 @@ import { UpdateRepo } from './updateRepo';
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 let answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
-let sent: ReturnType<typeof fakeAdapter>['sent'];
+let sent: SentRequest[];
 const onNotLoggedIn = vi.fn();
 
 const ok = (data: unknown): FakeAnswer => ({ data: { message: '', code: '0', success: true, data } });
@@ -21,11 +19,7 @@ const repo = () => new UpdateRepo({ appVersion: () => Promise.resolve('2.4.1') }
 
 beforeEach(() => {
   answer = () => ok(null);
-  const fake = fakeAdapter((request) => answer(request));
-  sent = fake.sent;
-  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter: fake.adapter }) };
-  ApiDio.reset();
-  GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' }, () => 1);
+  sent = registerFakeGateway((request) => answer(request), { now: () => 1 }).sent;
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn });
   onNotLoggedIn.mockReset();
 });
@@ -33,9 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   PlatformInfo.emulate(undefined);
   setGatewayAuth(undefined);
-  FrameworkConfiger.dioClientBuilder = undefined;
-  ApiDio.reset();
-  GatewayParamMaker.reset();
 });
 
 describe('UpdateRepo.getUpdateInfo', () => {
@@ -88,14 +79,14 @@ describe('UpdateRepo.getUpdateInfo', () => {
   it('cancels a check under way on dispose; a disposed repository without a check does nothing', async () => {
     // A transport that answers only by failing when the request is cancelled.
     answer = ({ config }) =>
-      new Promise<FakeAnswer>((_resolve, reject) => {
-        (config.signal as AbortSignal).addEventListener('abort', () => reject(new axios.CanceledError()));
+      new Promise<FakeAnswer>((resolve) => {
+        (config.signal as AbortSignal).addEventListener('abort', () => resolve({ fail: 'cancel' }));
       });
     const updates = repo();
     const check = updates.getUpdateInfo();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     updates.onDispose();
-    await expect(check).rejects.toSatisfy(axios.isCancel);
+    await expect(check).rejects.toBeInstanceOf(CancelledException);
     expect(() => new UpdateRepo().onDispose()).not.toThrow();
   });
 });

@@ -1,5 +1,6 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerFakeGateway } from '../../../test/fakeGateway';
+import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
 import { EnvModel } from '@/app/env/envModel';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
@@ -12,8 +13,6 @@ import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelp
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { NowUser } from '@/data/entity/nowUser';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginPageViewModel } from './loginPageViewModel';
@@ -38,15 +37,12 @@ const details = success({ resultObject: { firstName: '李子涵', grade: 8 } });
 let answers: Record<string, () => Answer>;
 const sent: Sent[] = [];
 
-const adapter: AxiosAdapter = (config) => {
-  const body = JSON.parse(String(config.data)) as Record<string, unknown>;
+const adapter = (request: SentRequest): FakeAnswer => {
+  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
   const service = String(body.service_name);
   sent.push({ service, param: JSON.parse(String(body.param)) as Sent['param'], token: body.token });
   const answer = answers[service]?.() ?? success(null);
-  if ((answer.status ?? 200) !== 200) {
-    return Promise.reject(new axios.AxiosError('Request failed', 'ERR_BAD_RESPONSE', config));
-  }
-  return Promise.resolve({ data: answer.body, status: 200, statusText: 'OK', headers: {}, config });
+  return { status: answer.status ?? 200, data: answer.body };
 };
 
 let file: MemoryStoreFile;
@@ -91,9 +87,7 @@ beforeEach(async () => {
     [MEMBER_ID_LOGIN]: () => signInRecord,
     [BASIC_VIEW]: () => details,
   };
-  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
-  ApiDio.reset();
-  GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' });
+  registerFakeGateway(adapter);
   await openStore();
   userModel = new NowUserModel(new NowUserRepo(), store);
   detachGateway = userModel.attachToGateway();
@@ -108,9 +102,6 @@ beforeEach(async () => {
 afterEach(() => {
   detachGateway();
   setGatewayAuth(undefined);
-  FrameworkConfiger.dioClientBuilder = undefined;
-  ApiDio.reset();
-  GatewayParamMaker.reset();
   LoadingHelper.dismiss();
   vi.restoreAllMocks();
 });

@@ -142,7 +142,6 @@ export class LoginPageViewModel implements IViewModel {
       const result = picked
         ? await this.repo.loginByAccount(picked, password, clientId)
         : await this.repo.login(accountText, password, clientId);
-      if (result?.success !== true) return undefined;
       const entity = result.data?.resultObject;
       if (entity?.token === undefined) throw new MissingSignInRecordError();
       const user = new NowUser({

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
-import { BusinessException, NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
+import { BusinessException } from '@/ui/exception/exceptions';
 import { OssEntity } from '@/data/entity/ossEntity';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import {
@@ -60,18 +61,17 @@ describe('UserCenterViewModel.changeAvatar', () => {
   const navigator = {} as AppNavigator;
   const picked = (url: string | undefined) => vi.fn(() => Promise.resolve(new OssEntity({ url })));
 
-  function answer(success: boolean, message?: string) {
-    return Object.assign(new GatewayResult<undefined>(), { success, message });
-  }
+  const taken = () => Promise.resolve(Object.assign(new GatewayResult<undefined>(), { success: true }));
+  const refused = () => Promise.reject(new NotSuccessException('图片过大'));
 
   it.each([
-    ['the server takes it', answer(true), '头像修改成功', ['https://oss/a.png']],
-    ['the server refuses it', answer(false, '图片过大'), '图片过大', []],
+    ['the server takes it', taken, '头像修改成功', ['https://oss/a.png']],
+    ['the server refuses it', refused, '图片过大', []],
   ])(
     'uploads, sends the address and toasts when %s; the session changes only then',
     async (_n, result, text, set) => {
       const toast = vi.spyOn(ToastHelper, 'showToast');
-      const changes = repo({ modifyAvartaURl: vi.fn(() => Promise.resolve(result)) });
+      const changes = repo({ modifyAvartaURl: vi.fn(result) });
       const session = { setAvatarUrl: vi.fn() };
       new UserCenterViewModel(changes, picked('https://oss/a.png')).changeAvatar(navigator, session);
       await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(text));

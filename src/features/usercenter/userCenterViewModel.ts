@@ -66,12 +66,8 @@ export class UserCenterViewModel extends BaseViewModel {
     if (!url) return;
     const result = await this.modifyAvartar(url);
     if (!result) return;
-    if (result.success) {
-      ToastHelper.showToast('头像修改成功');
-      session.setAvatarUrl(url);
-    } else {
-      ToastHelper.showToast(result.message ?? '');
-    }
+    ToastHelper.showToast('头像修改成功');
+    session.setAvatarUrl(url);
   }
 
   obtainPwdLevel(password: string): PwdLevel {

@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -13,7 +13,7 @@ export class UserRepo {
     NoticeEntity.fromJson,
   );
 
-  constructor(readonly apiService: ApiService = ApiDio.getInstance()) {}
+  constructor(readonly apiService: ApiService = appApiService()) {}
 
   /** The ten notices after `lastId` (the id of the last notice shown), or the first ten without one. */
   loadNotice(lastId: number | undefined): Promise<GatewayResult<NoticeEntity>> {

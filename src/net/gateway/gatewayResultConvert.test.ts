@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildHelper } from '@/core/buildHelper';
-import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
+import { NotSuccessException, UnAuthorizedException } from '../gatewayFailure';
 import { setGatewayAuth, type GatewayAuth } from './gatewayAuth';
 import { GatewayResult } from './gatewayResult';
 import { GatewayResultConvert, readGatewayInt } from './gatewayResultConvert';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type R
 import { Provide, useModel, type ModelToken } from '@/core/modelToken';
 import { logD, logE } from '@/core/log/logs';
 import { useWillPop } from '@/ui/navigator/routeContext';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { PlatformInfo } from '@/core/platformInfo';
 
 /** Every view model: released once when its page goes away. */

@@ -27,7 +27,7 @@ import {
 } from '@/ui/navigator/pageTransition';
 import { RouteContext, type RouteContextValue } from '@/ui/navigator/routeContext';
 import { logE, logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { PlatformInfo } from '@/core/platformInfo';
 import { useValue } from '@/ui/useValue';
 

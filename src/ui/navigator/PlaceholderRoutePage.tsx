@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import { maskDeep } from '@/lib/mask';
+import { maskDeep } from '@/core/mask';
 
 /** The arguments as JSON text with secrets masked; functions show as "[function]". */
 export function describeArgs(args: unknown): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { App } from '@capacitor/app';
 import { ValueNotifier, type Listenable } from '@/lib/notifier';
-import { maskDeep, maskSecrets } from '@/lib/mask';
+import { maskDeep, maskSecrets } from '@/core/mask';
 import { logE, logW } from '@/core/log/logs';
 import { PlatformInfo } from '@/core/platformInfo';
 import { exposeE2e } from '@/core/e2eHooks';

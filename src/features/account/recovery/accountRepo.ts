@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -16,7 +16,7 @@ export class AccountRepo {
     AccountEntity.fromJson,
   );
 
-  constructor(private readonly api: () => ApiService = () => ApiDio.getInstance()) {}
+  constructor(private readonly api: () => ApiService = () => appApiService()) {}
 
   /** Schools whose name is like `schoolName`: `data.resultList`. */
   searchSchool(schoolName: string): Promise<GatewayResult<SchoolEntity>> {

@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -13,7 +13,7 @@ export class ForgetPassRepo {
   readonly chkForgetPasswordCodeApi: GatewayApi<undefined> = GatewayServices.chkForgetPasswordCode.api();
   readonly modifyPasswordByCodeApi: GatewayApi<undefined> = GatewayServices.modifyPasswordByCode.api();
 
-  constructor(private readonly api: () => ApiService = () => ApiDio.getInstance()) {}
+  constructor(private readonly api: () => ApiService = () => appApiService()) {}
 
   sendForgetPasswordCode(account: string): Promise<GatewayResult<GetCodeEntity>> {
     return this.api().postJson(this.sendForgetPasswordCodeApi, { params: { bparam: { account } } });

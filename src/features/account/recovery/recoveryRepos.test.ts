@@ -1,9 +1,8 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { registerFakeGateway } from '../../../../test/fakeGateway';
+import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { AccountRepo } from './accountRepo';
 import { ForgetPassRepo } from './forgetPassRepo';
@@ -17,10 +16,10 @@ interface Sent {
 const sent: Sent[] = [];
 let reply: unknown;
 
-const adapter: AxiosAdapter = (config) => {
-  const body = JSON.parse(String(config.data)) as Record<string, unknown>;
+const adapter = (request: SentRequest): FakeAnswer => {
+  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
   sent.push({ service: body.service_name, param: body.param, token: body.token });
-  return Promise.resolve({ data: reply, status: 200, statusText: 'OK', headers: {}, config });
+  return { data: reply };
 };
 
 const ok = (data: unknown) => ({ message: '成功', code: '200', success: true, data });
@@ -28,17 +27,12 @@ const ok = (data: unknown) => ({ message: '成功', code: '200', success: true, 
 beforeEach(() => {
   sent.length = 0;
   reply = ok(null);
-  FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create({ adapter }) };
-  ApiDio.reset();
-  GatewayParamMaker.reset({ clientKeySecret: 'abcdefghijklmn', secretStateSalt: '123456789' });
+  registerFakeGateway(adapter);
   setGatewayAuth({ currentToken: () => 'TOKEN-1', onNotLoggedIn: () => undefined });
 });
 
 afterEach(() => {
   setGatewayAuth(undefined);
-  FrameworkConfiger.dioClientBuilder = undefined;
-  ApiDio.reset();
-  GatewayParamMaker.reset();
 });
 
 // md5("abc123")

@@ -9,7 +9,7 @@ import { logI } from '@/core/log/logs';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { DEBUG_TOOL_ROUTE } from '@/ui/navigator/routeNames';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import { GatewayServices } from '@/net/gateway/services';
 import { PlatformUtils } from '@/net/utils/platformUtils';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -28,7 +28,7 @@ import { useValue } from '@/ui/useValue';
 /** Asks the platform for a newer version and tells what came back. */
 async function checkVersion(): Promise<string> {
   const appVersion = await PlatformUtils.getAppVersion();
-  const result = await ApiDio.getInstance().postJson(GatewayServices.checkAppVersion.api(), {
+  const result = await appApiService().postJson(GatewayServices.checkAppVersion.api(), {
     params: { inDTO: { appid: PlatformInfo.isIOS ? '25000' : '24000', appVersion, lng: 0, lat: 0 } },
   });
   return `code ${result.code ?? ''}`;
