@@ -83,8 +83,4 @@ export const BuildHelper = {
   get testMode(): Promise<boolean> {
     return AppServices.get(buildModeToken).testMode;
   },
-  /** @deprecated The gateway tests' way to a fresh mode until they register one under `buildModeToken`. */
-  reset(known?: boolean): void {
-    AppServices.register(buildModeToken, new BuildMode(known));
-  },
 };

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { AppServices } from '@/core/modelToken';
 import { Api, Host, SimpleResult, SimpleResultConvert } from './api';
 import { ApiService, apiServiceToken, appApiService, transportFailureOf } from './apiService';
@@ -21,9 +21,9 @@ function service() {
   return { ...fake, service: new ApiService(axios.create({ adapter: fake.adapter })) };
 }
 
-beforeEach(() => BuildHelper.reset(false));
+beforeEach(() => AppServices.register(buildModeToken, new BuildMode(false)));
 afterEach(() => {
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
 });
 
 describe('ApiService.request', () => {

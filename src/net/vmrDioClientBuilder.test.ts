@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
+import { appStore, StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '@/core/storage/storeFile';
 import { PlatformInfo } from '@/core/platformInfo';
 import { version } from '../../package.json';
@@ -22,20 +22,19 @@ function appService(answer?: () => FakeAnswer) {
 let proxy: ProxySettings;
 
 beforeEach(() => {
-  StorageHelper.setInstance(new StorageHelper(new MemoryStoreFile()));
+  AppServices.register(storeToken, new StorageHelper(new MemoryStoreFile()));
   proxy = new ProxySettings();
   AppServices.register(
     gatewayParamMakerToken,
     new GatewayParamMaker({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' }),
   );
-  BuildHelper.reset(false);
+  AppServices.register(buildModeToken, new BuildMode(false));
 });
 
 afterEach(() => {
-  StorageHelper.setInstance(undefined);
   PlatformInfo.emulate(undefined);
   setGatewayAuth(undefined);
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
 });
 
 describe('the app client', () => {
@@ -65,7 +64,7 @@ describe('the app client', () => {
 
 describe('the HTTP log', () => {
   it('prints requests, answers and failures in test mode without the token, digests or passwords', async () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     const printed: string[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
@@ -104,7 +103,7 @@ describe('the HTTP log', () => {
   });
 
   it('prints SMS codes masked and phone numbers by their last four digits, the result code in clear', async () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
     const { service } = appService(() => ({
@@ -148,7 +147,7 @@ describe('the proxy setting', () => {
     expect(proxy.findProxy()).toBe('PROXY 192.168.1.8:8888');
     proxy.setNeedProxy(false);
     expect(proxy.findProxy()).toBe('DIRECT');
-    const store = StorageHelper.getInstance();
+    const store = appStore();
     expect(store.getText(StoreKeys.proxyHost, '')).toBe('192.168.1.8:8888');
     expect(store.getBool(StoreKeys.needProxy, true)).toBe(false);
   });
@@ -164,7 +163,7 @@ describe('the proxy setting', () => {
   );
 
   it('reads the stored values once', async () => {
-    const store = StorageHelper.getInstance();
+    const store = appStore();
     await store.setItem(StoreKeys.proxyHost, 'p.example:3128');
     await store.setItem(StoreKeys.needProxy, true);
     expect(proxy.findProxy()).toBe('PROXY p.example:3128');

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { logW } from '@/core/log/logs';
 import type { DioClientBuilder } from './apiService';
@@ -63,7 +63,7 @@ export class ProxySettings {
   private cachedProxyHost: string | undefined;
   private cachedNeedProxy: boolean | undefined;
 
-  constructor(private readonly store: () => StorageHelper = () => StorageHelper.getInstance()) {}
+  constructor(private readonly store: () => StorageHelper = appStore) {}
 
   get proxyHost(): string {
     return (this.cachedProxyHost ??= this.store().getText(StoreKeys.proxyHost, ''));

@@ -69,16 +69,6 @@ interface Waiter {
  * coalesces overlapping changes, each write replacing the file through a temporary file.
  */
 export class StorageHelper {
-  /** @deprecated The gateway code's way to the store until it takes it through a constructor: `appStore()`. */
-  static getInstance(): StorageHelper {
-    return appStore();
-  }
-
-  /** @deprecated The gateway tests' way to a fresh store until they register one under `storeToken`. */
-  static setInstance(store: StorageHelper | undefined): void {
-    AppServices.register(storeToken, store ?? new StorageHelper(documentsStoreFile));
-  }
-
   private map: JsonMap = {};
   private opening: Promise<boolean> | undefined;
   /** The file could not be read: this run keeps its changes in memory only, so nothing stored is lost. */
