@@ -296,6 +296,22 @@ export async function toastTextOf(page: Page): Promise<string> {
   return (await toast.locator('.toast-message').innerText()).trim();
 }
 
+/** One record the app handed to the cloud log, as the stand-in's sink received it. */
+export interface CloudLogRecord {
+  topic: string;
+  level: number;
+  module: string | null;
+  content: string;
+}
+
+/** The records the stand-in's cloud-log sink received since the last reset, for one topic or all. */
+export async function cloudLogOf(topic?: string): Promise<CloudLogRecord[]> {
+  const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
+  const res = await fetch(`${inject('appUrl')}/__control/cloudlog${query}`);
+  if (!res.ok) throw new Error(`cloudlog: ${res.status}`);
+  return (await res.json()) as CloudLogRecord[];
+}
+
 /** The stand-in gateway's request log, for one service or all. */
 export async function gatewayLogOf<T>(service?: string): Promise<T[]> {
   const { entries } = (await platform.gateway('log', service ? { service } : {})) as { entries: T[] };

@@ -1,9 +1,10 @@
 import { logE } from '@/core/log/logs';
 import { appNavigator, type PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { exposeE2e } from '@/core/e2eHooks';
+import type { PlayerTestItem } from './playerTest/playerTestModel';
 
-// End-to-end builds only (main.tsx imports this module behind VITE_E2E): the kit page and the developer
-// page are lazy chunks, opened from the test hooks.
+// End-to-end builds only (main.tsx imports this module behind VITE_E2E): the kit page, the player test page
+// and the developer page are lazy chunks, opened from the test hooks.
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -27,6 +28,16 @@ if (import.meta.env.VITE_E2E === '1') {
     release: async () => (await repository()).release(),
     reset: async () => (await repository()).reset(),
     loads: async () => (await repository()).loads,
+  });
+  const playerTest = () => import('./playerTest/playerTestModel').then((m) => m.PlayerTestModel);
+  exposeE2e('playerTest', {
+    /** Opens the player test page on one item. */
+    open: (item: PlayerTestItem) =>
+      open(() => import('./playerTest/PlayerTestPage').then((m) => m.playerTestRoute(item))),
+    /** What the page's callback heard: the latest values, and every event in order. */
+    snapshot: async () => (await playerTest()).current?.snapshot.value ?? null,
+    events: async () => [...((await playerTest()).current?.events ?? [])],
+    seek: async (positionMs: number) => (await playerTest()).current?.seek(positionMs),
   });
   exposeE2e('debugTool', {
     open: () =>
