@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { PlatformInfo } from '@/core/platformInfo';
 import { ValueNotifier } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
@@ -41,11 +41,42 @@ export interface VideoAreaProps {
   readonly scaleMode: VideoScaleMode;
 }
 
-interface Owned {
-  readonly state: VideoAreaState;
-  readonly useTexture: boolean;
-  mounted: boolean;
-  released: boolean;
+/**
+ * What an area owns: its state (and so its player), made on the first read, the first render. StrictMode
+ * calls a state initializer twice and keeps the first result: the owner it drops made no player.
+ */
+class AreaOwner {
+  readonly useTexture = PlatformInfo.isAndroid;
+  private mounted = false;
+  private released = false;
+  private made: VideoAreaState | undefined;
+
+  constructor(private readonly playerProvider: () => Player) {}
+
+  get state(): VideoAreaState {
+    if (!this.made) {
+      this.made = new VideoAreaState(this.playerProvider());
+      this.made.player.addCallback(this.made);
+    }
+    return this.made;
+  }
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  /** StrictMode mounts again at once; only a removal that lasts releases the player. */
+  unmount(): void {
+    this.mounted = false;
+    // The surface takes itself down one microtask after the commit; the player goes after it.
+    queueMicrotask(() =>
+      queueMicrotask(() => {
+        if (this.mounted || this.released) return;
+        this.released = true;
+        void this.state.player.release();
+      }),
+    );
+  }
 }
 
 /**
@@ -54,28 +85,12 @@ interface Owned {
  * inside has gone, so the texture is destroyed before the player is released).
  */
 export function VideoArea({ playerProvider, scaleMode }: VideoAreaProps) {
-  const ownedRef = useRef<Owned | null>(null);
-  if (ownedRef.current === null) {
-    const state = new VideoAreaState(playerProvider());
-    ownedRef.current = { state, useTexture: PlatformInfo.isAndroid, mounted: false, released: false };
-    state.player.addCallback(state);
-  }
-  const owned = ownedRef.current;
+  const [owned] = useState(() => new AreaOwner(playerProvider));
   const ratio = useValue(owned.state.aspectRatio);
 
   useLayoutEffect(() => {
-    owned.mounted = true;
-    return () => {
-      owned.mounted = false;
-      // The surface takes itself down one microtask after the commit; the player goes after it.
-      queueMicrotask(() =>
-        queueMicrotask(() => {
-          if (owned.mounted || owned.released) return;
-          owned.released = true;
-          void owned.state.player.release();
-        }),
-      );
-    };
+    owned.mount();
+    return () => owned.unmount();
   }, [owned]);
 
   const surface = <VideoSurface callback={owned.state} useTexture={owned.useTexture} />;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { logE } from '@/core/log/logs';
 import { asInt } from '@/lib/readers';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { createPlatformView, PlayerMethods, surfaceOf, unregisterSurface } from '@/native/player';
 import { Player, type NativeSurfaceBinding } from './player';
 
@@ -20,34 +20,43 @@ function describe(e: unknown): string {
   return maskSecrets(e instanceof Error ? e.message : String(e));
 }
 
-interface Lifetime {
-  mounted: boolean;
-  started: boolean;
-  disposed: boolean;
-}
-
 /**
- * Sets a surface up once and takes it down once, after the view is removed for good: StrictMode's
+ * A surface's life: set up once and taken down once, after the view is removed for good. StrictMode's
  * simulated remount does neither twice.
  */
+class Lifetime {
+  private mounted = false;
+  private started = false;
+  private gone = false;
+
+  get disposed(): boolean {
+    return this.gone;
+  }
+
+  mount(setUp: (lifetime: Lifetime) => void): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    setUp(this);
+  }
+
+  unmount(takeDown: () => void): void {
+    this.mounted = false;
+    queueMicrotask(() => {
+      if (this.mounted || this.gone) return;
+      this.gone = true;
+      takeDown();
+    });
+  }
+}
+
 function useLifetime(setUp: (lifetime: Lifetime) => void, takeDown: () => void): void {
-  const lifetime = useRef<Lifetime>({ mounted: false, started: false, disposed: false }).current;
+  const [lifetime] = useState(() => new Lifetime());
   const handlers = useRef({ setUp, takeDown });
   useLayoutEffect(() => {
     const { setUp, takeDown } = handlers.current;
-    lifetime.mounted = true;
-    if (!lifetime.started) {
-      lifetime.started = true;
-      setUp(lifetime);
-    }
-    return () => {
-      lifetime.mounted = false;
-      queueMicrotask(() => {
-        if (lifetime.mounted || lifetime.disposed) return;
-        lifetime.disposed = true;
-        takeDown();
-      });
-    };
+    lifetime.mount(setUp);
+    return () => lifetime.unmount(takeDown);
   }, [lifetime]);
 }
 

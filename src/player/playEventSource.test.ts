@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
 import { FakePlayerChannel, flushPromises } from '../../test/fakePlayerChannel';
 import { MediaEventType } from './mediaEventType';
 import { Player } from './player';
@@ -52,11 +53,11 @@ let clock: FakeClock;
 
 beforeEach(() => {
   halden.log.mockReset().mockResolvedValue(undefined);
-  BuildHelper.reset(false);
+  AppServices.register(buildModeToken, new BuildMode(false));
   clock = new FakeClock();
 });
 
-afterEach(() => BuildHelper.reset());
+afterEach(() => AppServices.register(buildModeToken, new BuildMode()));
 
 /** A reporter registered with a player's cache (so it hears the replay), playing from 0. */
 function playing(

@@ -1,6 +1,6 @@
 import { logD, logE, logW } from '@/core/log/logs';
 import { asBool, asInt, asMap, asText, type JsonMap } from '@/lib/readers';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { playerChannel, PlayerMethods, type PlayerChannel, type PlayerMethod } from '@/native/player';
 import type { MediaSource } from './mediaSource';
 import { PlayerCallbackDelegate, type PlayerCallback } from './playerCallback';

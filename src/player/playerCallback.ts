@@ -1,5 +1,5 @@
 import { logE } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { PlayerState, type PlayerError } from './playerState';
 
 /** A listener of a player; it implements only the events it needs. Times in milliseconds. */

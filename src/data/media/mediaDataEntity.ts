@@ -1,5 +1,4 @@
-import type { JsonMap } from '@/lib/readers';
-import { JsonFields } from '@/data/jsonFields';
+import { bool, entity, int, list, nested, text, type EntityReader } from '@/data/entityTable';
 
 // Integer fields: JSON has one number type, so 1.0 reads as the integer 1 here (a reader that kept
 // integers and doubles apart would refuse it); the server's whole numbers read either way.
@@ -15,98 +14,26 @@ export class NoPlayUrlError extends Error {
   }
 }
 
-export interface SourceInit {
-  urls?: (string | null)[];
-  arcUrls?: string;
-  arcContentId?: string;
-  arcCustomId?: string;
-  playerType?: string;
-  dim?: number;
-}
-
 /** One source of a medium: the kind of player it is meant for and its addresses. */
-export class Source {
-  readonly urls?: (string | null)[];
-  readonly arcUrls?: string;
-  readonly arcContentId?: string;
-  readonly arcCustomId?: string;
+export class Source extends entity('Source', {
+  urls: list(text),
+  arcUrls: text.key('arc_urls'),
+  arcContentId: text.key('arc_content_id'),
+  arcCustomId: text.key('arc_custom_id'),
   /** "ARC" or "TWK". */
-  readonly playerType?: string;
-  readonly dim?: number;
-
-  constructor(init: SourceInit = {}) {
-    this.urls = init.urls;
-    this.arcUrls = init.arcUrls;
-    this.arcContentId = init.arcContentId;
-    this.arcCustomId = init.arcCustomId;
-    this.playerType = init.playerType;
-    this.dim = init.dim;
-  }
-
-  static fromJson(this: void, json: unknown, at?: string): Source {
-    const f = new JsonFields(json, 'Source', at);
-    return new Source({
-      urls: f.textList('urls'),
-      arcUrls: f.text('arc_urls'),
-      arcContentId: f.text('arc_content_id'),
-      arcCustomId: f.text('arc_custom_id'),
-      playerType: f.text('player_type'),
-      dim: f.int('dim'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      urls: this.urls ? [...this.urls] : null,
-      arc_urls: this.arcUrls ?? null,
-      arc_content_id: this.arcContentId ?? null,
-      arc_custom_id: this.arcCustomId ?? null,
-      player_type: this.playerType ?? null,
-      dim: this.dim ?? null,
-    };
-  }
-}
-
-export interface SourcesWrapperInit {
-  info?: string;
-  failed?: boolean;
-  time?: number;
-  data?: (Source | null)[];
-}
+  playerType: text.key('player_type'),
+  dim: int,
+}) {}
 
 /** The sources of a medium, as the server sends them. */
-export class SourcesWrapper {
-  readonly info?: string;
-  readonly failed?: boolean;
-  readonly time?: number;
+export class SourcesWrapper extends entity('SourcesWrapper', {
+  info: text,
+  failed: bool,
+  time: int,
   /** A null element of the list stays a null entry. */
-  readonly data?: (Source | null)[];
-
-  constructor(init: SourcesWrapperInit = {}) {
-    this.info = init.info;
-    this.failed = init.failed;
-    this.time = init.time;
-    this.data = init.data;
-  }
-
-  static fromJson(this: void, json: unknown, at?: string): SourcesWrapper {
-    const f = new JsonFields(json, 'SourcesWrapper', at);
-    return new SourcesWrapper({
-      info: f.text('info'),
-      failed: f.bool('failed'),
-      time: f.int('time'),
-      data: f.recordList('data', Source.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      info: this.info ?? null,
-      failed: this.failed ?? null,
-      time: this.time ?? null,
-      data: this.data ? this.data.map((s) => s?.toJson() ?? null) : null,
-    };
-  }
+  data: list(Source).lenient,
+}) {
+  declare static readonly fromJson: EntityReader<SourcesWrapper>;
 
   /**
    * The address to play, from the first source only: its "arc_urls" for an ARC source, its first URL for a
@@ -127,39 +54,10 @@ export class SourcesWrapper {
   }
 }
 
-export interface MediaDataEntityInit {
-  playSchedule?: number;
-  playInfomation?: string;
-  sourcesWrapper?: SourcesWrapper;
-}
-
 /** A playable medium: the saved play position, an information text and its sources. */
-export class MediaDataEntity {
+export class MediaDataEntity extends entity('MediaDataEntity', {
   /** The saved play position in seconds. */
-  readonly playSchedule?: number;
-  readonly playInfomation?: string;
-  readonly sourcesWrapper?: SourcesWrapper;
-
-  constructor(init: MediaDataEntityInit = {}) {
-    this.playSchedule = init.playSchedule;
-    this.playInfomation = init.playInfomation;
-    this.sourcesWrapper = init.sourcesWrapper;
-  }
-
-  static fromJson(this: void, json: unknown, at?: string): MediaDataEntity {
-    const f = new JsonFields(json, 'MediaDataEntity', at);
-    return new MediaDataEntity({
-      playSchedule: f.int('playSchedule'),
-      playInfomation: f.text('playInfomation'),
-      sourcesWrapper: f.record('sourcesWrapper', SourcesWrapper.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      playSchedule: this.playSchedule ?? null,
-      playInfomation: this.playInfomation ?? null,
-      sourcesWrapper: this.sourcesWrapper?.toJson() ?? null,
-    };
-  }
-}
+  playSchedule: int,
+  playInfomation: text,
+  sourcesWrapper: nested(SourcesWrapper),
+}) {}
