@@ -5,7 +5,6 @@ import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
 import {
   AccountSearchResultPageArgs,
   ForgetPassPageArgs,
-  H5PageArgs,
   HomeworkDetailArgs,
   HomeworkPreviewMainPageArgs,
   LivePlayerPageArgs,
@@ -36,6 +35,7 @@ import {
 import { maskSecrets } from '@/lib/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
+import { H5Page, readH5PageArgs } from '@/h5';
 import './developerTools';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
@@ -68,7 +68,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
         return <HomePage args={args} />;
       }),
     ],
-    [R.H5_ROUTE, withArgs(H5PageArgs.read, placeholder)],
+    [R.H5_ROUTE, withArgs(readH5PageArgs, (args) => <H5Page args={args} />)],
     [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />)],
     [R.ABOUT_US_ROUTE, withoutArgs(aboutUsPage)],
     [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />)],
