@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createModelToken, useModel } from '@/core/modelToken';
+import { exposeE2e } from '@/core/e2eHooks';
 import { logD } from '@/core/log/logs';
 import { PlatformInfo } from '@/core/platformInfo';
 import { maskSecrets } from '@/lib/mask';
@@ -10,7 +11,7 @@ import { currentH5Origin, h5Overlay, sandboxFor, SandboxedFrame, type OverlayRec
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { BackIconShape, buildAppbar } from '@/ui/builders/appBar';
-import type { AppNavigator } from '@/ui/navigator/appNavigator';
+import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { H5PageArgs, type H5PageLike, type RouteArgs } from '@/ui/navigator/routeArgs';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
@@ -81,6 +82,8 @@ function OverlayWebView({ model, controller }: { model: H5PageViewModel; control
   useLayoutEffect(() => {
     const element = placeholder.current;
     if (!element) return;
+    // The overlay's plugin is there from the start: the bridge is ready before the page loads.
+    model.initBridge();
     controller.open(
       model.initUrl,
       rectOf(element),
@@ -213,3 +216,13 @@ H5Page.goPage = <T = unknown,>(
   page: H5PageLike,
   { params }: { params?: Readonly<Record<string, unknown>> } = {},
 ): Promise<T | undefined> => navigator.pushNamed<T>(H5_ROUTE, H5Page.buildArgByPage(page, params));
+
+let lastOpened: Promise<unknown> | undefined;
+
+exposeE2e('h5', {
+  /** Opens `url` as an H5 page the way a page of the app does; `result` waits for what it closes with. */
+  open: (url: string, title: string) => {
+    lastOpened = H5Page.goPage(appNavigator, { title, obtainUrl: () => url }).then((r) => r ?? null);
+  },
+  result: () => lastOpened ?? Promise.resolve(undefined),
+});
