@@ -49,7 +49,7 @@
     var answer;
     try {
       answer = JSON.parse(data.answer);
-    } catch (e) {
+    } catch {
       return;
     }
     callback(answer);
