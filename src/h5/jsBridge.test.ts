@@ -410,6 +410,8 @@ describe('log lines', () => {
     expect(lines).toContain('h5 请求结束，返回：');
     expect(lines).not.toContain(TOKEN);
     expect(lines).not.toContain('X-Amz-Signature=abc');
+    // The whole query of a signed address, not only its known secret keys.
+    expect(lines).not.toContain('Expires=9');
     expect(lines).toContain('https://oss.test/o/a.jpg?');
   });
 
