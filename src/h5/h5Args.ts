@@ -1,3 +1,4 @@
+import { httpOriginOf } from '@/native/h5Overlay';
 import { ArgReader } from '@/ui/navigator/routeArgs';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
 
@@ -23,11 +24,11 @@ declare module '@/ui/navigator/routeMap' {
 }
 
 export interface H5RouteArgs {
-  /** The page's full address. */
+  /** The address loaded first: http or https only. */
   readonly url: string;
   /** Shown until the page sets its own title: "" when absent. */
   readonly defaultTitle: string;
-  /** True: the overlay web view; false: the embedded one; absent: the environment's setting. */
+  /** True: the overlay web view; false: the embedded one; absent: the environment's setting decides. */
   readonly userPluginKernel?: boolean;
 }
 
@@ -42,11 +43,15 @@ export const H5PageArgs = {
     return H5PageArgs.buildArg(page.obtainUrl(params), page.title);
   },
 
-  /** Needs an address. */
+  /**
+   * Reads {"url", "default_title", "user_plugin_kernel"}. Without an http(s) address the page is not
+   * created; a title or kernel of the wrong kind reads as absent.
+   */
   read: (args: unknown): H5RouteArgs | undefined => {
     const r = new ArgReader(H5_ROUTE, args);
     const url = r.filledText('url');
     if (url === undefined) return r.missing('no page address');
+    if (!httpOriginOf(url)) return r.missing('the page address is not http(s)');
     return {
       url,
       defaultTitle: r.text('default_title') ?? '',

@@ -210,6 +210,34 @@ describe('openByString', () => {
     expect(logW).toHaveBeenCalledWith(`准备跳转页面:${JSON.parse(payload).page as string}`, 'nav');
   });
 
+  it('opens an address on the H5 origin in the web view; another origin or scheme is refused', async () => {
+    startWith(HOME);
+    const origin = new URL(H5Pages.userSchema.obtainUrl()).origin;
+    const open = (url: string) =>
+      nav.openByString(JSON.stringify({ page: H5, params: { url, default_title: '通知' } }));
+    for (const url of [
+      'javascript:alert(document.cookie)',
+      'data:text/html,<script>alert(1)</script>',
+      `${origin.replace('http:', 'ftp:')}/p/00/h5/a.html`,
+      `https://attacker.example/p/00/h5/a.html`,
+      '/p/00/h5/a.html',
+    ]) {
+      await expect(open(url)).resolves.toBe(false);
+    }
+    expect(stack()).toEqual([HOME]);
+    await expect(open(`${origin}/p/00/h5/lab/index.html?id=3`)).resolves.toBe(true);
+    expect(stack()).toEqual([HOME]);
+    expect(argsOf(0).initNav).toEqual(
+      new NavInfo({
+        page: H5,
+        params: { url: `${origin}/p/00/h5/lab/index.html?id=3`, default_title: '通知' },
+        needToast: false,
+        checkTeacher: false,
+        checkStudent: false,
+      }),
+    );
+  });
+
   it('opens a home request with its own arguments, nulls left out', async () => {
     const payload = '{"page":"nexilo://f/home","params":{"initNav":null,"startIndex":1,"psyIndex":1}}';
     await expect(nav.openByString(payload)).resolves.toBe(true);

@@ -25,6 +25,7 @@ import { CrashReport } from '@/native/crashReport';
 import type * as AccountModule from '@/features/account';
 import type * as RecoveryModule from '@/features/account/recovery';
 import type * as HomeModule from '@/features/home';
+import type * as H5Module from '@/h5';
 
 vi.mock('@/native/crashReport', () => ({ CrashReport: { reportError: vi.fn() } }));
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
@@ -36,6 +37,10 @@ vi.mock('@/features/account', async (importOriginal) => ({
 vi.mock('@/features/account/recovery', async (importOriginal) => ({
   ...(await importOriginal<typeof RecoveryModule>()),
   AccountSearchResultPage: () => <div data-testid="accountResult.page" />,
+}));
+vi.mock('@/h5', async (importOriginal) => ({
+  ...(await importOriginal<typeof H5Module>()),
+  H5Page: () => <div data-testid="h5.page" />,
 }));
 vi.mock('@/features/home', async (importOriginal) => ({
   ...(await importOriginal<typeof HomeModule>()),
@@ -103,6 +108,7 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.MODIFY_PWD_ROUTE]: 'modifyPwd.page',
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
+  [R.H5_ROUTE]: 'h5.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -213,6 +219,9 @@ describe('route table', () => {
     ['no homework id nor record to preview', R.TEACHER_HOMEWORK_PREVIEW_ROUTE, { homeworkItem: 'x' }],
     ['an H5 page without address', R.H5_ROUTE, { url: '', default_title: 't' }],
     ['an H5 address that is not text', R.H5_ROUTE, { url: { href: 'https://h5.example' } }],
+    ['a javascript: address', R.H5_ROUTE, H5PageArgs.buildArg('javascript:alert(document.cookie)', 't')],
+    ['a data: address', R.H5_ROUTE, H5PageArgs.buildArg('data:text/html,<script>alert(1)</script>', 't')],
+    ['a relative address', R.H5_ROUTE, H5PageArgs.buildArg('/static/#/UserSchema', 't')],
     ['a preview without picture', R.PIC_PREVIEW_ROUTE, { actionMode: 'upload' }],
     ['a player without source', R.PLAYER_ROUTE, { autoPlay: true, source: 'https://v.example/a.mp4' }],
     ['a play list of texts', R.PLAYER_ROUTE, { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
@@ -358,12 +367,15 @@ describe('route arguments', () => {
     act(
       () =>
         void nav.pushNamed(
-          R.H5_ROUTE,
-          H5PageArgs.buildArg('https://h5.example/report?token=abc123&id=4', '报告'),
+          R.VIDEO_FILTER_ROUTE,
+          VideoFilterPageArgs.buildArgs({
+            title: '报告',
+            url: 'https://h5.example/report?token=abc123&id=4',
+          }),
         ),
     );
     const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
-    expect(args).toContain('"defaultTitle":"报告"');
+    expect(args).toContain('"title":"报告"');
     expect(args).toContain('id=4');
     expect(args).not.toContain('abc123');
   });

@@ -28,12 +28,12 @@ import {
   userNoticePage,
   userSettingPage,
 } from '@/features/usercenter/routes';
-import { H5PageArgs } from '@/h5/h5Args';
 import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
 import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
+import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
@@ -66,7 +66,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
       logD('create Home');
       return <HomePage args={args} />;
     }),
-    [R.H5_ROUTE]: withArgs(H5PageArgs.read, placeholder),
+    [R.H5_ROUTE]: withArgs(H5PageArgs.read, (args) => <H5Page args={args} />),
     [R.FORGET_PASS_ROUTE]: withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />),
     [R.ABOUT_US_ROUTE]: withoutArgs(aboutUsPage),
     [R.PIC_PREVIEW_ROUTE]: withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />),

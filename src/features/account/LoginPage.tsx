@@ -10,16 +10,11 @@ import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
 import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
-import { H5PageArgs } from '@/h5/h5Args';
 import { LoginPageArgs } from './loginArgs';
 import { ForgetPassPageArgs } from './recovery/forgetPassArgs';
-import {
-  ACCOUNT_SEARCH_ROUTE,
-  DEBUG_TOOL_ROUTE,
-  FORGET_PASS_ROUTE,
-  H5_ROUTE,
-} from '@/ui/navigator/routeNames';
+import { ACCOUNT_SEARCH_ROUTE, DEBUG_TOOL_ROUTE, FORGET_PASS_ROUTE } from '@/ui/navigator/routeNames';
 import { H5Pages, type H5PageVo } from '@/ui/school';
+import { H5Page } from '@/h5';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
@@ -46,7 +41,7 @@ function useDarkStatusBarIcons(): void {
 }
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
-  void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
+  void H5Page.goPage(navigator, page);
 }
 
 /** The developer page, pushed directly until it exists. */

@@ -3,8 +3,7 @@ import type { BackButtonEvent } from '@ionic/react';
 import { createModelToken } from '@/core/modelToken';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { H5Pages, type H5PageVo } from '@/ui/school';
-import { H5PageArgs } from '@/h5/h5Args';
-import { H5_ROUTE } from '@/ui/navigator/routeNames';
+import { H5Page } from '@/h5';
 import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
 import { showDialog, useDialog } from '@/ui/dialogs';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
@@ -28,7 +27,7 @@ const PRIVACY_POLICY = '《Quorvale隐私政策》';
 const blue = { color: '#2F75F6' };
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
-  void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
+  void H5Page.goPage(navigator, page);
 }
 
 function isBackButtonEvent(event: Event): event is BackButtonEvent {
