@@ -1,6 +1,6 @@
 import { isMap, isSafeInt, type JsonMap } from '@/lib/readers';
 import { logE, logW } from '@/core/log/logs';
-import { documentsStoreFile, type StoreFile } from './storeFile';
+import { dataStoreFile, type StoreFile } from './storeFile';
 
 export const STORE_FILE = 'local.json';
 const TMP_FILE = `${STORE_FILE}.tmp`;
@@ -71,7 +71,7 @@ export class StorageHelper {
   private static instance: StorageHelper | undefined;
 
   static getInstance(): StorageHelper {
-    return (StorageHelper.instance ??= new StorageHelper(documentsStoreFile));
+    return (StorageHelper.instance ??= new StorageHelper(dataStoreFile()));
   }
 
   /** Test support: replace the single instance (undefined makes the next `getInstance` create a fresh one). */
