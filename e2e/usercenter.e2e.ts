@@ -8,6 +8,7 @@ import {
   type AppHandle,
   stackNamesOf,
   gatewayLogOf,
+  shownPageOf,
   toastTextOf,
 } from './fixtures';
 import { CONSENTED, shownLoginPage } from './signIn';
@@ -378,6 +379,7 @@ describe('the about page', () => {
     await expect.poll(() => readStore(page())).toMatchObject({ USE_H5_PLUGIN_CORE: true });
     await about.getByTestId('about.debugTool').locator('ion-item').tap();
     await waitForStack([HOME, ABOUT, 'debugTool']);
+    await shownPageOf(page(), 'debugTool').getByTestId('debugTool.page').waitFor();
     expect(app!.errors).toEqual([]);
   });
 });

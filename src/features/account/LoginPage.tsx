@@ -9,14 +9,9 @@ import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
-import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
 import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
-import {
-  ACCOUNT_SEARCH_ROUTE,
-  DEBUG_TOOL_ROUTE,
-  FORGET_PASS_ROUTE,
-  H5_ROUTE,
-} from '@/ui/navigator/routeNames';
+import { ACCOUNT_SEARCH_ROUTE, FORGET_PASS_ROUTE, H5_ROUTE } from '@/ui/navigator/routeNames';
+import { openDeveloperTools } from '@/ui/shell/shellServices';
 import { H5Pages, type H5PageVo } from '@/ui/school';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
@@ -46,11 +41,6 @@ function useDarkStatusBarIcons(): void {
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
   void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
-}
-
-/** The developer page, pushed directly until it exists. */
-function openDebugTool(navigator: AppNavigator): void {
-  void navigator.push({ name: DEBUG_TOOL_ROUTE, build: () => <PlaceholderRoutePage args={undefined} /> });
 }
 
 function PickedAccountChip({ account }: { account: AccountEntity }) {
@@ -100,7 +90,7 @@ function DebugLink() {
       className="login-page__link login-page__debug"
       style={{ ...textStyleCss(global_styles.middleTextStyle), color: LINK_BLUE }}
       data-testid="login.debugTool"
-      onClick={() => openDebugTool(navigator)}
+      onClick={() => openDeveloperTools(navigator)}
     >
       {s.debugTool}
     </button>
