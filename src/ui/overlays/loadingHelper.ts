@@ -35,9 +35,17 @@ export class LoadingHelper {
     LoadingHelper.loadingState.value = Object.freeze({ inLoading: true, status });
   }
 
-  /** Hides the overlay however many times `show` was called. */
+  /**
+   * Hides the overlay however many times `show` was called. The status stays, so the overlay keeps its text
+   * while it fades out.
+   */
   static dismiss(): void {
-    LoadingHelper.loadingState.value = hiddenState;
+    const current = LoadingHelper.loadingState.value;
+    if (!current.inLoading) return;
+    LoadingHelper.loadingState.value =
+      current.status === undefined
+        ? hiddenState
+        : Object.freeze({ inLoading: false, status: current.status });
   }
 
   /** Shows the overlay while `work` runs and dismisses it however the work ends. */
