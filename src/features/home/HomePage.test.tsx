@@ -170,6 +170,12 @@ describe('HomePage for a student', () => {
     expect(within(1, 'home.tab.psyIndex')).toBe('心理测评');
   });
 
+  it('shows the first name for an empty shown name, as the user centre does', async () => {
+    signIn(student, new UserDetailEntity({ showName: '', firstName: '李' }));
+    await openHome();
+    expect(within(0, 'home.header.name')).toBe('李');
+  });
+
   it("shows an empty name, school and the missing grade's name without details", async () => {
     signIn(student);
     await openHome();

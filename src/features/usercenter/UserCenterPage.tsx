@@ -10,7 +10,6 @@ import { SchoolUtils } from '@/ui/school/schoolUtils';
 import type { SessionModel } from '@/ui/shell/shellModels';
 import { MemType } from '@/data/entity/nowUser';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
-import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildArrow, buildLine } from '@/ui/builders/rows';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
@@ -19,6 +18,7 @@ import { useValue } from '@/ui/useValue';
 import { pickUploadedAvatar } from './avatarPicker';
 import { UserCenterViewModel } from './userCenterViewModel';
 import './usercenter.css';
+import { displayName } from '@/data/displayName';
 
 /** A detail row: bold title, the value at the right; an absent value reads "未填写" in grey. */
 function buildListData(title: string, value: string | undefined, testId: string): ReactNode {
@@ -54,11 +54,6 @@ export function teachClassesText(info: TeacherInfoEntity): string {
 /** The class row: the class with "班" behind it; empty like the other rows while the class is unknown. */
 export function memClassText(memClass: string | undefined): string {
   return memClass ? `${memClass}班` : '';
-}
-
-/** The name shown under the avatar. */
-export function displayName(details: UserDetailEntity | undefined): string {
-  return details?.showName || details?.firstName || '';
 }
 
 export function UserCenterHeader({ onAvatarTap }: { onAvatarTap: () => void }) {
