@@ -100,6 +100,22 @@ function topArgs(): Promise<unknown> {
   return page().evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().at(-1)?.args);
 }
 
+function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The theme's page background as a computed colour. */
+function themePageBackground(): Promise<string> {
+  return page().evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--app-page-background)';
+    document.body.appendChild(probe);
+    const colour = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return colour;
+  });
+}
+
 /** Today in the app's time zone, as the notice headers write it ("M月dd日"). */
 function todayHeader(): string {
   const parts = new Intl.DateTimeFormat('en-US', {
@@ -122,6 +138,8 @@ describe('the user centre', () => {
     expect(await value('school')).toBe('杭州市西溪实验中学');
     expect(await value('grade')).toBe('八年级');
     expect(await value('class')).toBe('3班');
+    // The theme's page background, as on every other page.
+    await expect(backgroundOf(centre.locator('ion-content'))).resolves.toBe(await themePageBackground());
     await app!.screenshot('usercenter-student');
 
     const entered = (await gatewayLog('nexilo.memberInfoFacade.getBasicView')).length;
