@@ -24,6 +24,10 @@ interface NavHooks {
   openNoticeTarget(payload: string): Promise<boolean>;
 }
 
+interface LinkHooks {
+  open(url: string): Promise<void>;
+}
+
 let app: AppHandle | undefined;
 
 beforeEach(async () => {
@@ -75,6 +79,14 @@ async function injectPush(payload: unknown): Promise<void> {
 
 function pushStatus() {
   return app!.page.evaluate(() => (window.__e2e?.push as PushHooks).status());
+}
+
+/** Delivers an app link while the app runs, as the system does for a link tapped elsewhere. */
+async function deliverLink(path: string): Promise<void> {
+  await app!.page.evaluate(
+    (url) => (window.__e2e?.links as LinkHooks).open(url),
+    new URL(path, app!.page.url()).href,
+  );
 }
 
 const homeworkPush = { page: 'homework_info', params: { homeworkId: 5 } };
@@ -139,6 +151,16 @@ describe('push messages', () => {
 describe('app links', () => {
   it('a link lands on its page above home', async () => {
     app = await openApp({ storage: await seededUser('student'), path: trainingLink });
+    await waitForStack([HOME, TRAINING]);
+    expect(await argsOfShown(TRAINING)).toEqual({ trainingId: 67 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a link that arrives while the app runs lands on its page above home', async () => {
+    app = await openApp({ storage: await seededUser('student') });
+    await waitForStack([HOME]);
+    await app.page.getByTestId('home.page').waitFor();
+    await deliverLink(trainingLink);
     await waitForStack([HOME, TRAINING]);
     expect(await argsOfShown(TRAINING)).toEqual({ trainingId: 67 });
     expect(app.errors).toEqual([]);

@@ -1,5 +1,5 @@
 import { setPushService } from '@/ui/shell/shellServices';
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logE, logI, logW } from '@/core/log/logs';
 import { NavHelper } from '@/app/navHelper/navHelper';
