@@ -217,7 +217,8 @@ describe('the login page', () => {
         (window.__e2e?.push as PushHooks | undefined)?.emit('receiveMessageData', message) ?? false,
       { payload: JSON.stringify({ page: DETAIL, params: { homeworkId: 5 } }) },
     );
-    await expect.poll(stackNames).toEqual([LOGIN, LOGIN]);
+    // The login page on top takes the request: no second one opens.
+    await expect.poll(stackNames).toEqual([LOGIN]);
     await signInAs(app.page, 'student');
     await expect.poll(stackNames, { timeout: 10_000 }).toEqual([HOME, DETAIL]);
     expect(app.errors).toEqual([]);

@@ -46,7 +46,7 @@ async function seededUser(role: 'student' | 'teacher', extra: Record<string, unk
 
 const stackNames = () => stackNamesOf(app!.page);
 
-async function waitForStack(names: string[]): Promise<void> {
+async function waitForStack(names: (string | null)[]): Promise<void> {
   await app!.page.waitForFunction(
     (expected) =>
       JSON.stringify((window.__e2e?.navigator as NavigatorHooks | undefined)?.stack().map((r) => r.name)) ===
@@ -121,7 +121,8 @@ describe('push messages', () => {
     app = await openApp({ storage: { ...CONSENTED } });
     await waitForStack([LOGIN]);
     await injectPush(homeworkPush);
-    await waitForStack([LOGIN, LOGIN]);
+    // The login page on top takes the request: no second one opens.
+    await waitForStack([LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, DETAIL]);
     expect(await argsOfShown(DETAIL)).toEqual({ homeworkId: 5 });
@@ -168,10 +169,27 @@ describe('app links', () => {
 
   it('while signed out, a link waits for sign-in and then opens', async () => {
     app = await openApp({ storage: { ...CONSENTED }, path: trainingLink });
-    await waitForStack([LOGIN, LOGIN]);
+    await waitForStack([LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, TRAINING]);
     expect(await stackNames()).toEqual([HOME, TRAINING]);
+  });
+
+  it('five links while signed out, before the consent: one login page, one consent dialog, the last one opens', async () => {
+    app = await openApp();
+    await waitForStack([LOGIN, null]);
+    for (let id = 1; id <= 5; id++) {
+      await deliverLink(
+        `/goAppPage/?page=psy_train_info&params=${encodeURIComponent(`{"trainingId":${id}}`)}`,
+      );
+    }
+    await app.page.waitForTimeout(300);
+    expect(await stackNames()).toEqual([LOGIN, null]);
+    expect(await app.page.getByTestId('protocol.card').count()).toBe(1);
+    await signInOnTop();
+    await waitForStack([HOME, TRAINING]);
+    expect(await argsOfShown(TRAINING)).toEqual({ trainingId: 5 });
+    expect(app.errors).toEqual([]);
   });
 });
 

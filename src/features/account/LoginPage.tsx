@@ -12,6 +12,7 @@ import { nowUserModelToken } from '@/ui/shell/shellModels';
 import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
 import { ACCOUNT_SEARCH_ROUTE, FORGET_PASS_ROUTE, H5_ROUTE } from '@/ui/navigator/routeNames';
 import { openDeveloperTools } from '@/ui/shell/shellServices';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { H5Pages, type H5PageVo } from '@/ui/school';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
@@ -100,6 +101,7 @@ function DebugLink() {
 function LoginBody({ navInfo }: { navInfo: object | undefined }) {
   const model = useModel(loginPageViewModelToken);
   const navigator = useAppNavigator();
+  const route = useRoute();
   useDarkStatusBarIcons();
 
   const forgetPass = async () => {
@@ -138,7 +140,9 @@ function LoginBody({ navInfo }: { navInfo: object | undefined }) {
             testId="login.password"
           />
           <div className="login-page__button" data-testid="login.signIn">
-            {buildBigButton('登录', () => void model.signIn(navInfo), { horizontalPadding: 0 })}
+            {buildBigButton('登录', () => void model.signIn(signInRequestOf(route, navInfo)), {
+              horizontalPadding: 0,
+            })}
           </div>
           <div className="login-page__links">
             <button
