@@ -100,8 +100,12 @@ function topArgs(): Promise<unknown> {
   return page().evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().at(-1)?.args);
 }
 
-function backgroundOf(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+/** The colour an ion-content draws behind its content (in its shadow part "background"). */
+function backgroundOf(content: Locator): Promise<string> {
+  return content.evaluate((el) => {
+    const part = el.shadowRoot?.querySelector('[part="background"]') ?? el;
+    return getComputedStyle(part).backgroundColor;
+  });
 }
 
 /** The theme's page background as a computed colour. */
