@@ -2,6 +2,7 @@ import { DeviceIdHelper } from '@/core/deviceIdHelper';
 import { logE, logW } from '@/core/log/logs';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
+import { privacyConsent } from '@/core/privacyConsent';
 import { ApiDio, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
@@ -14,12 +15,15 @@ export interface LoginRepoDeps {
   readonly api: () => ApiService;
   readonly store: () => StorageHelper;
   readonly deviceId: () => string;
+  /** Tells the services that wait for the privacy consent that it was given. */
+  readonly consentGiven: () => void;
 }
 
 const defaultDeps: LoginRepoDeps = {
   api: () => ApiDio.getInstance(),
   store: () => StorageHelper.getInstance(),
   deviceId: () => DeviceIdHelper.getDeviceId(),
+  consentGiven: () => privacyConsent.markGiven(),
 };
 
 /**
@@ -122,12 +126,13 @@ export class LoginRepo {
     return this.deps.store().getBool(StoreKeys.hasAcceptProtocol, false);
   }
 
-  /** Stores the consent; the write is not waited for. */
+  /** Stores the consent (the write is not waited for) and starts what waited for it. */
   setAcceptProtocol(): void {
     void this.deps
       .store()
       .setItem(StoreKeys.hasAcceptProtocol, true)
       .catch((e: unknown) => logW(`consent not stored: ${e instanceof Error ? e.message : String(e)}`));
+    this.deps.consentGiven();
   }
 
   private signInFields(password: string, clientId: string | null | undefined) {
