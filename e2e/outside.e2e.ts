@@ -41,7 +41,8 @@ afterEach(async () => {
 
 async function seededUser(role: 'student' | 'teacher', extra: Record<string, unknown> = {}) {
   const user = (await platform.gateway('signIn', { role })) as Record<string, unknown>;
-  return { NOW_USER: user, ...extra };
+  // A signed-in user has given the privacy consent.
+  return { ...CONSENTED, NOW_USER: user, ...extra };
 }
 
 const stackNames = () => stackNamesOf(app!.page);

@@ -92,7 +92,8 @@ async function seededStudent() {
     memberId: string;
     memType: number;
   };
-  return { NOW_USER: user };
+  // A signed-in user has given the privacy consent.
+  return { ...CONSENTED, NOW_USER: user };
 }
 
 describe('start-up', () => {
