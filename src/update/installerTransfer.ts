@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { PlatformInfo } from '@/core/platformInfo';
 import { FileTransfer, type FileTransferPlugin } from '@/native/fileTransfer';
 import { BusinessException } from '@/ui/exception/exceptions';
@@ -160,7 +161,11 @@ export function deviceInstallerTransfer(
   };
 }
 
-/** The transfer of the running build: the native one in the shells, the streamed fetch in the browser. */
+/**
+ * The transfer of the running build: the native one in a shell that has it, else the streamed fetch (the
+ * browser build, and a shell built without the native file transfer).
+ */
 export function defaultInstallerTransfer(readTimeoutMs: number): InstallerTransfer {
-  return PlatformInfo.isNative ? deviceInstallerTransfer(readTimeoutMs) : browserInstallerTransfer();
+  const native = PlatformInfo.isNative && Capacitor.isPluginAvailable('FileTransfer');
+  return native ? deviceInstallerTransfer(readTimeoutMs) : browserInstallerTransfer();
 }
