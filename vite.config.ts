@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { releaseSettingsCheck } from './scripts/releaseSettings.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 7300);
 const platformOrigin = `http://127.0.0.1:${platformPort}`;
@@ -15,7 +16,7 @@ const e2eSelected =
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseSettingsCheck()],
   resolve: {
     alias: { '@': `${import.meta.dirname}/src` },
   },
@@ -66,7 +67,7 @@ export default defineConfig({
         test: {
           name: 'platform',
           environment: 'node',
-          include: ['local-platform/**/*.test.ts'],
+          include: ['local-platform/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       ...(e2eSelected

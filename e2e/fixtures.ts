@@ -17,10 +17,10 @@ const USER_AGENTS: Record<AppPlatform, string> = {
 /** The localStorage key an end-to-end build reads for the platform it emulates. */
 export const PLATFORM_KEY = '__e2e.platform';
 
-/** Where Capacitor's web filesystem keeps "local.json" of the documents directory. */
+/** Where Capacitor's web filesystem keeps "local.json" of the data directory. */
 const STORE_DB = 'Disc';
 const STORE_OBJECTS = 'FileStorage';
-const STORE_FOLDER = '/DOCUMENTS';
+const STORE_FOLDER = '/DATA';
 const STORE_PATH = `${STORE_FOLDER}/local.json`;
 
 export const RESULTS_DIR = path.resolve(import.meta.dirname, '..', 'e2e-results');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { createSeed, STUDENT_MEMBER_ID, TEACHER_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { openApp, platform, type AppHandle, type AppPlatform, stackNamesOf, gatewayLogOf } from './fixtures';
+import { CONSENTED } from './signIn';
 
 // The home page of a signed-in user: the role's tabs under the shared header, the floating tab bar, the
 // unread point, the update check on opening and the double back press on Android.
@@ -36,6 +37,7 @@ async function signedIn(role: 'student' | 'teacher'): Promise<Record<string, unk
     (m) => m.memberId === (role === 'student' ? STUDENT_MEMBER_ID : TEACHER_MEMBER_ID),
   )!;
   return {
+    ...CONSENTED,
     NOW_USER: user,
     NOW_USER_INFO: member.detail,
     ...(member.teacherInfo ? { TEACHER_INFO: member.teacherInfo } : {}),

@@ -253,6 +253,7 @@ describe('the kit page', () => {
       'the backbutton event',
       (page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
     ],
+    ['the browser back button', (page) => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
   ];
 
   const dialogs: readonly [id: string, testId: string, text: string][] = [

@@ -7,6 +7,7 @@ import {
   type AppHandle,
   type AppPlatform,
   gatewayLogOf,
+  shownPageOf,
   toastTextOf,
 } from './fixtures';
 import { CONSENTED, SEEDED_ACCOUNTS, consentAsked, shownLoginPage, signInAs } from './signIn';
@@ -188,6 +189,9 @@ describe('the login page', () => {
     await debugTool.waitFor({ state: 'detached' });
     for (let i = 0; i < 7; i += 1) await logo.tap();
     await debugTool.tap();
+    // The developer page itself, the same one the about page opens.
+    await shownPageOf(app.page, 'debugTool').getByTestId('debugTool.page').waitFor();
+    await expect(app.page.getByTestId('debugTool.env').textContent()).resolves.toContain('/p/00/api/');
     await expect.poll(stackNames).toEqual([LOGIN, 'debugTool']);
   });
 
@@ -199,8 +203,10 @@ describe('the login page', () => {
       .poll(async () => (await stack()).at(-1))
       .toMatchObject({
         name: 'nexilo://f/h5',
-        args: { url: expect.stringContaining('/static/#/PrivacyPolicy'), default_title: '隐私协议' },
+        args: { url: expect.stringContaining('/h5/static/#/PrivacyPolicy'), default_title: '隐私协议' },
       });
+    const { url } = (await stack()).at(-1)!.args as { url: string };
+    expect(url.replace(/^https?:\/\//, '')).not.toContain('//');
   });
 
   it('carries out a request that arrived while signed out once signed in', async () => {
@@ -211,7 +217,8 @@ describe('the login page', () => {
         (window.__e2e?.push as PushHooks | undefined)?.emit('receiveMessageData', message) ?? false,
       { payload: JSON.stringify({ page: DETAIL, params: { homeworkId: 5 } }) },
     );
-    await expect.poll(stackNames).toEqual([LOGIN, LOGIN]);
+    // The login page on top takes the request: no second one opens.
+    await expect.poll(stackNames).toEqual([LOGIN]);
     await signInAs(app.page, 'student');
     await expect.poll(stackNames, { timeout: 10_000 }).toEqual([HOME, DETAIL]);
     expect(app.errors).toEqual([]);

@@ -24,6 +24,10 @@ interface NavHooks {
   openNoticeTarget(payload: string): Promise<boolean>;
 }
 
+interface LinkHooks {
+  open(url: string): Promise<void>;
+}
+
 let app: AppHandle | undefined;
 
 beforeEach(async () => {
@@ -37,12 +41,13 @@ afterEach(async () => {
 
 async function seededUser(role: 'student' | 'teacher', extra: Record<string, unknown> = {}) {
   const user = (await platform.gateway('signIn', { role })) as Record<string, unknown>;
-  return { NOW_USER: user, ...extra };
+  // A signed-in user has given the privacy consent.
+  return { ...CONSENTED, NOW_USER: user, ...extra };
 }
 
 const stackNames = () => stackNamesOf(app!.page);
 
-async function waitForStack(names: string[]): Promise<void> {
+async function waitForStack(names: (string | null)[]): Promise<void> {
   await app!.page.waitForFunction(
     (expected) =>
       JSON.stringify((window.__e2e?.navigator as NavigatorHooks | undefined)?.stack().map((r) => r.name)) ===
@@ -77,6 +82,14 @@ function pushStatus() {
   return app!.page.evaluate(() => (window.__e2e?.push as PushHooks).status());
 }
 
+/** Delivers an app link while the app runs, as the system does for a link tapped elsewhere. */
+async function deliverLink(path: string): Promise<void> {
+  await app!.page.evaluate(
+    (url) => (window.__e2e?.links as LinkHooks).open(url),
+    new URL(path, app!.page.url()).href,
+  );
+}
+
 const homeworkPush = { page: 'homework_info', params: { homeworkId: 5 } };
 const trainingLink = `/goAppPage/?page=psy_train_info&params=${encodeURIComponent(' {"trainingId": 67} ')}`;
 
@@ -109,7 +122,8 @@ describe('push messages', () => {
     app = await openApp({ storage: { ...CONSENTED } });
     await waitForStack([LOGIN]);
     await injectPush(homeworkPush);
-    await waitForStack([LOGIN, LOGIN]);
+    // The login page on top takes the request: no second one opens.
+    await waitForStack([LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, DETAIL]);
     expect(await argsOfShown(DETAIL)).toEqual({ homeworkId: 5 });
@@ -144,12 +158,39 @@ describe('app links', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a link that arrives while the app runs lands on its page above home', async () => {
+    app = await openApp({ storage: await seededUser('student') });
+    await waitForStack([HOME]);
+    await app.page.getByTestId('home.page').waitFor();
+    await deliverLink(trainingLink);
+    await waitForStack([HOME, TRAINING]);
+    expect(await argsOfShown(TRAINING)).toEqual({ trainingId: 67 });
+    expect(app.errors).toEqual([]);
+  });
+
   it('while signed out, a link waits for sign-in and then opens', async () => {
     app = await openApp({ storage: { ...CONSENTED }, path: trainingLink });
-    await waitForStack([LOGIN, LOGIN]);
+    await waitForStack([LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, TRAINING]);
     expect(await stackNames()).toEqual([HOME, TRAINING]);
+  });
+
+  it('five links while signed out, before the consent: one login page, one consent dialog, the last one opens', async () => {
+    app = await openApp();
+    await waitForStack([LOGIN, null]);
+    for (let id = 1; id <= 5; id++) {
+      await deliverLink(
+        `/goAppPage/?page=psy_train_info&params=${encodeURIComponent(`{"trainingId":${id}}`)}`,
+      );
+    }
+    await app.page.waitForTimeout(300);
+    expect(await stackNames()).toEqual([LOGIN, null]);
+    expect(await app.page.getByTestId('protocol.card').count()).toBe(1);
+    await signInOnTop();
+    await waitForStack([HOME, TRAINING]);
+    expect(await argsOfShown(TRAINING)).toEqual({ trainingId: 5 });
+    expect(app.errors).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { inject } from 'vitest';
 import { openApp, platform, type AppHandle, shownPageOf } from './fixtures';
+import { CONSENTED } from './signIn';
 
 const PREVIEW = 'nexilo://f/pic_preview';
 const PICTURE = path.resolve(import.meta.dirname, '..', 'local-platform', 'static', 'banner.jpg');
@@ -52,7 +53,7 @@ async function oss(body?: unknown): Promise<OssState> {
 
 async function signedIn(): Promise<AppHandle> {
   const user = (await platform.gateway('signIn', { role: 'student' })) as Record<string, unknown>;
-  return openApp({ storage: { NOW_USER: user } });
+  return openApp({ storage: { ...CONSENTED, NOW_USER: user } });
 }
 
 const pictures = {

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, readStore, type AppHandle, stackNamesOf } from './fixtures';
+import { openApp, platform, readStore, type AppHandle, stackNamesOf, toastTextOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 // The shell's school utilities and the developer path, end to end.
 
 const LOGIN = 'nexilo://f/login';
 const HOME = 'nexilo://f/home';
+const USER_CENTER = 'nexilo://f/usercenter';
 const CHECK_VERSION = 'app.AppReleaseFacade.checkAppVersion';
 const MOBILE_QUESTION = '当前使用的是手机网络，您确定要播放吗？';
 
@@ -129,6 +130,42 @@ describe('the developer page', () => {
     expect(checks.map((e) => e.envIndex)).toEqual([0, 5]);
     expect(checks.at(-1)).toEqual(expect.objectContaining({ signature: 'ok', tokenPresent: true }));
     await app.screenshot('shell-debug-switched');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("the browser's back button", () => {
+  it('is the Android back key: it leaves pages, keeps the app at its root, and forward goes nowhere', async () => {
+    const user = (await platform.gateway('signIn', { role: 'student' })) as Record<string, unknown>;
+    app = await openApp({ storage: { ...CONSENTED, NOW_USER: user } });
+    const { page } = app;
+    await page.getByTestId('home.page').waitFor();
+    const url = page.url();
+    const historyLength = await page.evaluate(() => history.length);
+    // Gone after a reload: tells that the app kept running.
+    await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+    await page.evaluate(
+      (name) => (window.__e2e?.navigator as { pushNamed(n: string): void }).pushNamed(name),
+      USER_CENTER,
+    );
+    await expect.poll(() => stackNames(page)).toEqual([HOME, USER_CENTER]);
+    await page.waitForTimeout(600);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => stackNames(page)).toEqual([HOME]);
+    // At the root the home page's exit rule answers.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => toastTextOf(page)).toBe('再按一次退出');
+    await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual([HOME]);
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+    // No route and no argument went into the history.
+    expect(await page.evaluate(() => [history.length, JSON.stringify(history.state)])).toEqual([
+      historyLength,
+      '{"app":"back-guard"}',
+    ]);
     expect(app.errors).toEqual([]);
   });
 });

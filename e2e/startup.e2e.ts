@@ -44,6 +44,19 @@ interface HaldenHooks {
   records: { topic: string; content: string }[];
 }
 
+interface PushHooks {
+  status(): Promise<{ started: boolean }>;
+}
+
+/** The texts of the app's cloud-log lines so far. */
+async function appLogLines(): Promise<string[]> {
+  return app!.page.evaluate(() =>
+    ((window.__e2e?.halden as HaldenHooks | undefined)?.records ?? [])
+      .filter((r) => r.topic === 'app')
+      .map((r) => r.content),
+  );
+}
+
 const stackNames = () => stackNamesOf(app!.page);
 
 /** The crash layer's state, once the service has been started. */
@@ -79,7 +92,8 @@ async function seededStudent() {
     memberId: string;
     memType: number;
   };
-  return { NOW_USER: user };
+  // A signed-in user has given the privacy consent.
+  return { ...CONSENTED, NOW_USER: user };
 }
 
 describe('start-up', () => {
@@ -122,6 +136,39 @@ describe('start-up', () => {
   });
 });
 
+describe('a first start', () => {
+  it('asks for the consent first and starts push, analytics and crash reports only after "同意并继续"', async () => {
+    app = await openApp();
+    const failed: string[] = [];
+    app.page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    // Once more with the listener in place from the start.
+    await app.page.reload();
+    await app.page.getByTestId('protocol.card').waitFor();
+    await app.page.waitForTimeout(800);
+    const started = () =>
+      app!.page.evaluate(async () => ({
+        crash: ((window.__e2e?.crash as CrashHooks | undefined)?.appId ?? null) !== null,
+        analytics: ((window.__e2e?.analytics as AnalyticsHooks | undefined)?.options ?? null) !== null,
+        push: (await (window.__e2e?.push as PushHooks).status()).started,
+      }));
+    expect(await started()).toEqual({ crash: false, analytics: false, push: false });
+
+    await app.page.getByTestId('protocol.agree').tap();
+    await expect.poll(started).toEqual({ crash: true, analytics: true, push: true });
+    // No start-up noise: no dialog before its host, no missing file (the favicon is the app icon).
+    expect((await appLogLines()).filter((line) => line.includes('dialog host'))).toEqual([]);
+    expect(failed).toEqual([]);
+    const icon = await app.page.evaluate(() =>
+      document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+    );
+    const res = await fetch(new URL(icon ?? '/missing', app.page.url()));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('the crash guard', () => {
   it('reports an uncaught error and an unhandled rejection with their secrets masked', async () => {
     app = await openApp({ storage: { ...CONSENTED } });
@@ -159,6 +206,8 @@ describe('page-view records', () => {
       { type: 'pageStart', page: HOME },
     ]);
     await expect.poll(pageEvents).toEqual([HOME, DETAIL]);
+    // The home page drawn again when covered and uncovered is no rebuild of its own.
+    expect((await appLogLines()).filter((line) => line.includes('build To many times'))).toEqual([]);
     expect((await crash()).reports).toEqual([]);
     expect(app.errors).toEqual([]);
   });

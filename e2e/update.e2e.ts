@@ -112,6 +112,30 @@ describe('an optional update', () => {
     expect((await waitForInstall()).size).toBe(INSTALLER_SIZE);
   });
 
+  it('a compressed answer is counted by the bytes it decodes to, and installs the whole file', async () => {
+    await openWithUpdate({ mode: 'optional', apkFullUrl: '/p/00/download/qvl-gzip.apk' });
+    await upgradeButton().tap();
+    expect((await waitForInstall()).size).toBe(INSTALLER_SIZE);
+    expect(await installerFiles()).toEqual(['qvl.apk']);
+  });
+
+  it(
+    'a download that stops sending over an open connection fails after 15 s and offers the start again',
+    { timeout: 45_000 },
+    async () => {
+      await openWithUpdate({ mode: 'forced', apkFullUrl: '/p/00/download/qvl-stalled.apk' });
+      await upgradeButton().tap();
+      await expect.poll(() => upgradeButton().innerText()).toBe('升级中');
+      const started = Date.now();
+      await expect.poll(toastText, { timeout: 25_000 }).toBe('升级失败，请重试');
+      expect(Date.now() - started).toBeGreaterThan(12_000);
+      await expect.poll(() => upgradeButton().innerText()).toBe('开始升级');
+      await expect(upgradeButton().isEnabled()).resolves.toBe(true);
+      expect(await installs()).toEqual([]);
+      expect(await installerFiles()).toEqual([]);
+    },
+  );
+
   it('a download that breaks off shows the failure, installs nothing, leaves no file and offers the start again', async () => {
     await openWithUpdate({ mode: 'optional', apkFullUrl: '/p/00/download/qvl-broken.apk' });
     await upgradeButton().tap();

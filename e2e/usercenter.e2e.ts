@@ -8,6 +8,7 @@ import {
   type AppHandle,
   stackNamesOf,
   gatewayLogOf,
+  shownPageOf,
   toastTextOf,
 } from './fixtures';
 import { CONSENTED, shownLoginPage } from './signIn';
@@ -99,6 +100,26 @@ function topArgs(): Promise<unknown> {
   return page().evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().at(-1)?.args);
 }
 
+/** The colour an ion-content draws behind its content (in its shadow part "background"). */
+function backgroundOf(content: Locator): Promise<string> {
+  return content.evaluate((el) => {
+    const part = el.shadowRoot?.querySelector('[part="background"]') ?? el;
+    return getComputedStyle(part).backgroundColor;
+  });
+}
+
+/** The theme's page background as a computed colour. */
+function themePageBackground(): Promise<string> {
+  return page().evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--app-page-background)';
+    document.body.appendChild(probe);
+    const colour = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return colour;
+  });
+}
+
 /** Today in the app's time zone, as the notice headers write it ("M月dd日"). */
 function todayHeader(): string {
   const parts = new Intl.DateTimeFormat('en-US', {
@@ -121,6 +142,8 @@ describe('the user centre', () => {
     expect(await value('school')).toBe('杭州市西溪实验中学');
     expect(await value('grade')).toBe('八年级');
     expect(await value('class')).toBe('3班');
+    // The theme's page background, as on every other page.
+    await expect(backgroundOf(centre.locator('ion-content'))).resolves.toBe(await themePageBackground());
     await app!.screenshot('usercenter-student');
 
     const entered = (await gatewayLog('nexilo.memberInfoFacade.getBasicView')).length;
@@ -378,6 +401,7 @@ describe('the about page', () => {
     await expect.poll(() => readStore(page())).toMatchObject({ USE_H5_PLUGIN_CORE: true });
     await about.getByTestId('about.debugTool').locator('ion-item').tap();
     await waitForStack([HOME, ABOUT, 'debugTool']);
+    await shownPageOf(page(), 'debugTool').getByTestId('debugTool.page').waitFor();
     expect(app!.errors).toEqual([]);
   });
 });

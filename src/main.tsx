@@ -5,6 +5,8 @@ import { logE } from '@/core/log/logs';
 import { installPageObservers } from '@/ui/observers/pageObservers';
 import { createGlobals, defaultStartupSteps, runStartup } from '@/app/startup';
 import { fixTextScale } from '@/native/system/systemUi';
+import { installBrowserBack } from '@/ui/navigator/browserBack';
+import { PlatformInfo } from '@/core/platformInfo';
 
 function startRootView(): void {
   const root = document.getElementById('root');
@@ -12,6 +14,7 @@ function startRootView(): void {
   const globals = createGlobals();
   installPageObservers();
   fixTextScale();
+  if (!PlatformInfo.isNative) installBrowserBack();
   createRoot(root).render(
     <StrictMode>
       <RootErrorBoundary>

@@ -36,13 +36,13 @@ export function contentTypeOf(file: string): string {
 
 /**
  * The file that a percent-encoded URL sub-path names under `root`, or null when the sub-path is not a plain
- * relative path inside it: any "." or ".." segment, an encoded slash or backslash, a NUL or a bad escape
- * is refused outright rather than normalised.
+ * relative path inside it: an empty segment (a doubled, leading or trailing slash), any "." or ".."
+ * segment, an encoded slash or backslash, a NUL or a bad escape is refused outright rather than normalised.
  */
 export function resolveUnder(root: string, encodedSubPath: string): string | null {
   const parts: string[] = [];
   for (const raw of encodedSubPath.split('/')) {
-    if (raw === '') continue;
+    if (raw === '') return null;
     let segment: string;
     try {
       segment = decodeURIComponent(raw);

@@ -303,8 +303,8 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   ): Promise<void> {
     if (!appDir || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
     const isAsset = target.path.startsWith('/assets/');
-    const file = resolveUnder(appDir, target.path);
-    if (file && target.path !== '/') {
+    const file = target.path === '/' ? null : resolveUnder(appDir, target.path.slice(1));
+    if (file) {
       if (await sendFile(req, res, file, isAsset ? 'public, max-age=31536000, immutable' : 'no-cache'))
         return;
     }

@@ -18,7 +18,7 @@ import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
 import { routeFactory } from '@/app/routes/routeTable';
 import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
-import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
+import { HOME_ROUTE, LOGIN_ROUTE, rootServices } from '@/app/startup';
 import { ThemeApplier } from '@/ui/theme/ThemeApplier';
 import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
@@ -110,7 +110,7 @@ export function App({
   navigator?: AppNavigator;
 }) {
   const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
-  useEffect(() => startRootServices(), []);
+  useEffect(() => rootServices.start(), []);
   useEffect(() => {
     const links = linksHelper();
     void links.initLinks().catch((e: unknown) => CrashReport.reportError(e));

@@ -10,9 +10,12 @@ import type { UsageAnalyticsService } from '@/native/analytics';
 import { PlatformInfo } from '@/core/platformInfo';
 import { settings } from '@/core/settings';
 import { RECEIVE_TIMEOUT_MS } from '@/net/vmrDioClientBuilder';
+import { PrivacyConsent } from '@/core/privacyConsent';
+import { pushHelperToken, type PushHelper } from '@/app/push/pushHelper';
 import {
   createGlobals,
   crashAppId,
+  RootServices,
   crashUserListener,
   initFramework,
   initUmeng,
@@ -57,6 +60,7 @@ function fakeSteps(calls: string[], store: Promise<void>, overrides: Partial<Sta
     initFramework: step('framework'),
     installCrashGuard: step('guard'),
     startRootView: step('root view'),
+    afterConsent: (start) => start(),
     initCrashReport: pending('crash init'),
     lockPortrait: pending('portrait'),
     makeStatusBarTransparent: pending('status bar'),
@@ -88,6 +92,29 @@ describe('runStartup', () => {
       'portrait',
       'status bar',
     ]);
+  });
+
+  it('starts the crash-report service only once the privacy consent is given', async () => {
+    const calls: string[] = [];
+    let consent: (() => void) | undefined;
+    const { steps } = fakeSteps(calls, Promise.resolve(), {
+      afterConsent: (start) => {
+        consent = start;
+      },
+    });
+    await runStartup(steps);
+    expect(calls).toEqual([
+      'toolkit',
+      'store',
+      'store ready',
+      'framework',
+      'guard',
+      'root view',
+      'portrait',
+      'status bar',
+    ]);
+    consent!();
+    expect(calls.at(-1)).toBe('crash init');
   });
 
   it('reports failures after the guard and carries on', async () => {
@@ -139,6 +166,48 @@ describe('global objects', () => {
     makeGlobals();
     expect(setUserId).toHaveBeenLastCalledWith('42');
     expect(putUserData).toHaveBeenLastCalledWith('memberId', '42');
+  });
+});
+
+describe('root services', () => {
+  it('starts usage analytics and push once the privacy consent is given, and only once', () => {
+    const init = vi.fn(() => Promise.resolve());
+    const initPush = vi.fn(() => Promise.resolve());
+    AppServices.register(pushHelperToken, { initPush } as unknown as PushHelper);
+    const consent = new PrivacyConsent(() => ({ getBool: () => false }) as unknown as StorageHelper);
+    const reporter = { reportError: vi.fn() } as unknown as typeof CrashReport;
+    const services = new RootServices();
+    services.start(reporter, init, consent);
+    services.start(reporter, init, consent);
+    expect([init, initPush].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    consent.markGiven();
+    expect([init, initPush].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe('the privacy consent', () => {
+  const storeWith = (stored: boolean) => () => ({ getBool: () => stored }) as unknown as StorageHelper;
+
+  it('starts at once what asks on a start with the consent stored', () => {
+    const start = vi.fn();
+    new PrivacyConsent(storeWith(true)).whenGiven(start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the starts until it is given, then runs each once in order, past a failing one', () => {
+    const consent = new PrivacyConsent(storeWith(false));
+    const order: string[] = [];
+    consent.whenGiven(() => order.push('crash'));
+    consent.whenGiven(() => {
+      throw new Error('analytics');
+    });
+    consent.whenGiven(() => order.push('push'));
+    expect(order).toEqual([]);
+    consent.markGiven();
+    consent.markGiven();
+    expect(order).toEqual(['crash', 'push']);
+    consent.whenGiven(() => order.push('later'));
+    expect(order).toEqual(['crash', 'push', 'later']);
   });
 });
 

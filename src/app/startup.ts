@@ -28,6 +28,7 @@ import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
+import { privacyConsent, type PrivacyConsent } from '@/core/privacyConsent';
 import { pushHelperToken } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
@@ -110,27 +111,36 @@ export async function initUmeng(analytics: UsageAnalyticsService = UsageAnalytic
   logD('Umeng initialized.');
 }
 
-let rootServicesStarted = false;
-
 /**
- * What the root view starts when it first mounts, without waiting: the usage-analytics service (a failure
- * goes to the crash reporter). Once per process, so StrictMode's second effect run starts nothing.
+ * What the root view starts when it first mounts, without waiting: the usage-analytics service and push
+ * (a failure goes to the crash reporter), once the privacy consent is given. Once per starter, so
+ * StrictMode's second effect run starts nothing.
  */
-export function startRootServices(
-  reporter: CrashReporter = CrashReport,
-  init: () => Promise<void> = initUmeng,
-): void {
-  if (rootServicesStarted) return;
-  rootServicesStarted = true;
-  try {
-    void init().catch((e: unknown) => reporter.reportError(e));
-  } catch (e) {
-    reporter.reportError(e);
+export class RootServices {
+  private started = false;
+
+  start(
+    reporter: CrashReporter = CrashReport,
+    init: () => Promise<void> = initUmeng,
+    consent: Pick<PrivacyConsent, 'whenGiven'> = privacyConsent,
+  ): void {
+    if (this.started) return;
+    this.started = true;
+    consent.whenGiven(() => {
+      try {
+        void init().catch((e: unknown) => reporter.reportError(e));
+      } catch (e) {
+        reporter.reportError(e);
+      }
+      void AppServices.get(pushHelperToken)
+        .initPush()
+        .catch((e: unknown) => reporter.reportError(e));
+    });
   }
-  void AppServices.get(pushHelperToken)
-    .initPush()
-    .catch((e: unknown) => reporter.reportError(e));
 }
+
+/** The process's root services. */
+export const rootServices = new RootServices();
 
 /** The steps of start-up, in the order `runStartup` takes them. */
 export interface StartupSteps {
@@ -143,6 +153,8 @@ export interface StartupSteps {
   installCrashGuard(): void;
   /** Creates the global objects and starts the root view inside the guard. */
   startRootView(): void;
+  /** Runs `start` once the privacy consent is given: at once when it is stored. */
+  afterConsent(start: () => void): void;
   initCrashReport(): Promise<unknown>;
   lockPortrait(): Promise<unknown>;
   makeStatusBarTransparent(): Promise<unknown>;
@@ -160,6 +172,7 @@ export function defaultStartupSteps(setupToolkit: () => void, startRootView: () 
       installCrashGuard(CrashReport);
     },
     startRootView,
+    afterConsent: (start) => privacyConsent.whenGiven(start),
     initCrashReport: () => CrashReport.init(crashAppId()),
     lockPortrait: () => lockOrientation('portrait'),
     makeStatusBarTransparent,
@@ -169,8 +182,9 @@ export function defaultStartupSteps(setupToolkit: () => void, startRootView: () 
 
 /**
  * Brings the app up: toolkit, store (awaited), HTTP client builder, crash guard with the root view inside
- * it, crash-report service, portrait lock, transparent status bar. Only the store is waited for; a failure
- * after the guard is installed goes to the crash reporter.
+ * it, crash-report service, portrait lock, transparent status bar. The crash-report service starts only
+ * once the privacy consent is given (at once on a start with the consent stored). Only the store is waited
+ * for; a failure after the guard is installed goes to the crash reporter.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.setupToolkit();
@@ -189,7 +203,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   } catch (e) {
     steps.reporter.reportError(e);
   }
-  background(() => steps.initCrashReport());
+  steps.afterConsent(() => background(() => steps.initCrashReport()));
   background(() => steps.lockPortrait());
   background(() => steps.makeStatusBarTransparent());
 }

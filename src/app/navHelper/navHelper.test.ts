@@ -7,6 +7,7 @@ import { H5Pages } from '@/ui/school/h5Pages';
 import { NowUser } from '@/data/entity/nowUser';
 import { NavHelper, NavPayloadError } from './navHelper';
 import { NavInfo } from '@/ui/shell/navInfo';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { checkOutsideRequest } from './outsideRequest';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
@@ -16,6 +17,7 @@ const LOGIN = 'nexilo://f/login';
 const DETAIL = 'nexilo://f/homework_detail';
 const LIVE = 'nexilo://f/live_info';
 const H5 = 'nexilo://f/h5';
+const FORGET = 'nexilo://f/forget_pass';
 
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 'm-t', memType: 2 });
@@ -362,8 +364,9 @@ describe('the login gate', () => {
     user = undefined;
     startWith(LOGIN);
     await expect(nav.openByString(payload, { jumpToHome })).resolves.toBe(false);
-    expect(stack()).toEqual([LOGIN, LOGIN]);
-    const kept = argsOf(1).navInfo as NavInfo;
+    // The login page on top takes the request; no second one opens.
+    expect(stack()).toEqual([LOGIN]);
+    const kept = signInRequestOf(top(), null) as NavInfo;
     expect(kept).toBeInstanceOf(NavInfo);
     const asked = JSON.parse(payload) as { page: string; params?: Record<string, unknown> };
     const desc = NavHelper.nameMapping.get(asked.page);
@@ -375,7 +378,7 @@ describe('the login gate', () => {
     user = new NowUser({ account: '13800000001', memType: 1 });
     startWith(LOGIN);
     await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
-    expect(stack()).toEqual([LOGIN, LOGIN]);
+    expect(signInRequestOf(top(), null)).toBeInstanceOf(NavInfo);
 
     user = new NowUser({ account: '', token: '', memType: 1 });
     await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(true);
@@ -396,7 +399,7 @@ describe('the login gate', () => {
     user = undefined;
     startWith(LOGIN);
     await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
-    const kept = argsOf(1).navInfo;
+    const kept = signInRequestOf(top(), null);
 
     user = student;
     nav.resumeAfterSignIn(kept);
@@ -407,6 +410,27 @@ describe('the login gate', () => {
     expect(nav.navFromHome(initNav)).toBe(true);
     expect(stack()).toEqual([HOME, DETAIL]);
     expect(top().args).toEqual({ homeworkId: 5 });
+  });
+
+  it('gives the login page on top every newer request, also under its consent dialog', async () => {
+    user = undefined;
+    startWith(LOGIN);
+    const login = top();
+    navigator.openDialog({ args: { dialog: 'protocol' } });
+    for (let id = 1; id <= 5; id++) {
+      await nav.openByString(`{"page":"homework_info","params":{"homeworkId":${id}}}`);
+    }
+    expect(stack()).toEqual([LOGIN, null]);
+    expect((signInRequestOf(login, null) as NavInfo).params).toEqual({ homeworkId: 5 });
+  });
+
+  it('opens a login page with the request above a page that is not the login page', async () => {
+    user = undefined;
+    startWith(LOGIN, FORGET);
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    expect(stack()).toEqual([LOGIN, FORGET, LOGIN]);
+    expect(argsOf(2).navInfo).toBeInstanceOf(NavInfo);
+    expect(signInRequestOf(navigator.routes.value[0]!, null)).toBeNull();
   });
 
   it('resumes with no request when the kept value is not a request', () => {

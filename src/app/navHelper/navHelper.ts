@@ -17,6 +17,7 @@ import {
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { NavDesc } from '@/ui/shell/navDesc';
 import { NavInfo, type NavParams } from '@/ui/shell/navInfo';
+import { handToLoginPage } from '@/ui/shell/signInRequest';
 import { getNameMapping, LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
 import { checkOutsideRequest } from './outsideRequest';
 
@@ -116,8 +117,11 @@ export class NavHelper {
     const resolved = desc ? desc.buildRealNavInfo(navInfo.params, { needToast: navInfo.needToast }) : navInfo;
 
     // Nobody may land on the home page signed out: a request that would open it waits for sign-in too.
+    // A login page that is already the top page (under its dialogs) takes it instead of a new one.
     if (!isSignedIn(user) && (LOGIN_ROUTES.has(resolved.page ?? '') || jumpToHome)) {
-      void navigator.pushNamed(LOGIN_ROUTE, LoginPageArgs.buildArg(resolved));
+      const topPage = navigator.routes.value.findLast((route) => !route.isDialog);
+      if (topPage?.name === LOGIN_ROUTE) handToLoginPage(topPage, resolved);
+      else void navigator.pushNamed(LOGIN_ROUTE, LoginPageArgs.buildArg(resolved));
       logW('跳转过程中发现用户未登录，进入登录流程', 'nav');
       return false;
     }

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { logD, logE, logW } from '@/core/log/logs';
 import { navHelper } from '@/app/navHelper/navHelper';
 import { AppServices, createServiceToken } from '@/core/modelToken';

@@ -1,6 +1,6 @@
 import { setPushService } from '@/ui/shell/shellServices';
 import { AppServices, createServiceToken } from '@/core/modelToken';
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logE, logI, logW } from '@/core/log/logs';
 import { navHelper } from '@/app/navHelper/navHelper';

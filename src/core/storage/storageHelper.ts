@@ -1,7 +1,7 @@
 import { isMap, isSafeInt, type JsonMap } from '@/lib/readers';
 import { logE, logW } from '@/core/log/logs';
 import { AppServices, createServiceToken } from '@/core/modelToken';
-import { documentsStoreFile, type StoreFile } from './storeFile';
+import { dataStoreFile, type StoreFile } from './storeFile';
 
 export const STORE_FILE = 'local.json';
 const TMP_FILE = `${STORE_FILE}.tmp`;
@@ -223,7 +223,7 @@ export class StorageHelper {
 }
 
 /** The app's store, "local.json" in the documents directory; tests register their own. */
-export const storeToken = createServiceToken('StorageHelper', () => new StorageHelper(documentsStoreFile));
+export const storeToken = createServiceToken('StorageHelper', () => new StorageHelper(dataStoreFile()));
 
 /** The store of the running app. */
 export function appStore(): StorageHelper {

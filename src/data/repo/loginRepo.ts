@@ -3,6 +3,7 @@ import { AppServices } from '@/core/modelToken';
 import { logE, logW } from '@/core/log/logs';
 import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
+import { privacyConsent } from '@/core/privacyConsent';
 import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
@@ -15,12 +16,15 @@ export interface LoginRepoDeps {
   readonly api: () => ApiService;
   readonly store: () => StorageHelper;
   readonly deviceId: () => string;
+  /** Tells the services that wait for the privacy consent that it was given. */
+  readonly consentGiven: () => void;
 }
 
 const defaultDeps: LoginRepoDeps = {
   api: () => appApiService(),
   store: appStore,
   deviceId: () => AppServices.get(deviceIdToken).getDeviceId(),
+  consentGiven: () => privacyConsent.markGiven(),
 };
 
 /**
@@ -113,12 +117,13 @@ export class LoginRepo {
     return this.deps.store().getBool(StoreKeys.hasAcceptProtocol, false);
   }
 
-  /** Stores the consent; the write is not waited for. */
+  /** Stores the consent (the write is not waited for) and starts what waited for it. */
   setAcceptProtocol(): void {
     void this.deps
       .store()
       .setItem(StoreKeys.hasAcceptProtocol, true)
       .catch((e: unknown) => logW(`consent not stored: ${e instanceof Error ? e.message : String(e)}`));
+    this.deps.consentGiven();
   }
 
   private signInFields(password: string, clientId: string | null | undefined) {

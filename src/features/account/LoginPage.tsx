@@ -9,10 +9,11 @@ import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
-import { PlaceholderRoutePage } from '@/ui/navigator/PlaceholderRoutePage';
 import { LoginPageArgs } from './loginArgs';
 import { ForgetPassPageArgs } from './recovery/forgetPassArgs';
-import { ACCOUNT_SEARCH_ROUTE, DEBUG_TOOL_ROUTE, FORGET_PASS_ROUTE } from '@/ui/navigator/routeNames';
+import { ACCOUNT_SEARCH_ROUTE, FORGET_PASS_ROUTE } from '@/ui/navigator/routeNames';
+import { openDeveloperTools } from '@/ui/shell/shellServices';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { H5Pages, type H5PageVo } from '@/ui/school';
 import { H5Page } from '@/h5';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -42,11 +43,6 @@ function useDarkStatusBarIcons(): void {
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
   void H5Page.goPage(navigator, page);
-}
-
-/** The developer page, pushed directly until it exists. */
-function openDebugTool(navigator: AppNavigator): void {
-  void navigator.push({ name: DEBUG_TOOL_ROUTE, build: () => <PlaceholderRoutePage args={undefined} /> });
 }
 
 function PickedAccountChip({ account }: { account: AccountEntity }) {
@@ -94,7 +90,7 @@ function DebugLink() {
       className="login-page__link login-page__debug"
       style={{ ...textStyleCss(global_styles.middleTextStyle), color: LINK_BLUE }}
       data-testid="login.debugTool"
-      onClick={() => openDebugTool(navigator)}
+      onClick={() => openDeveloperTools(navigator)}
     >
       {s.debugTool}
     </button>
@@ -104,6 +100,7 @@ function DebugLink() {
 function LoginBody({ navInfo }: { navInfo: object | undefined }) {
   const model = useModel(loginPageViewModelToken);
   const navigator = useAppNavigator();
+  const route = useRoute();
   useDarkStatusBarIcons();
 
   const forgetPass = async () => {
@@ -142,7 +139,9 @@ function LoginBody({ navInfo }: { navInfo: object | undefined }) {
             testId="login.password"
           />
           <div className="login-page__button" data-testid="login.signIn">
-            {buildBigButton('登录', () => void model.signIn(navInfo), { horizontalPadding: 0 })}
+            {buildBigButton('登录', () => void model.signIn(signInRequestOf(route, navInfo)), {
+              horizontalPadding: 0,
+            })}
           </div>
           <div className="login-page__links">
             <button

@@ -114,6 +114,21 @@ describe('the consent dialog', () => {
     expect(names()).toEqual([LOGIN_ROUTE]);
   });
 
+  it('shows once at a time: a second ask while it shows gets the same answer', async () => {
+    const { result } = await open();
+    let second: Promise<boolean | undefined> | undefined;
+    act(() => {
+      second = presentProtocolDialog(navigator);
+    });
+    expect(names()).toEqual([LOGIN_ROUTE, null]);
+    expect(screen.getAllByTestId('protocol.card')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('protocol.agree'));
+    await expect(Promise.all([result, second])).resolves.toEqual([true, true]);
+    // Once it has gone, a new ask shows it again.
+    act(() => void presentProtocolDialog(navigator));
+    expect(names()).toEqual([LOGIN_ROUTE, null]);
+  });
+
   it('opens an agreement above itself, hidden until it is back on top', async () => {
     await open();
     fireEvent.click(screen.getByTestId('protocol.privacyPolicy'));

@@ -140,18 +140,28 @@ export function ProtocolConfirmPage({
   );
 }
 
-/** Shows the consent dialog on `navigator`: true once accepted, none when it was closed from outside. */
+/** The consent dialog each navigator shows, while it shows. */
+const shownDialogs = new WeakMap<AppNavigator, Promise<boolean | undefined>>();
+
+/**
+ * Shows the consent dialog on `navigator`: true once accepted, none when it was closed from outside. It is
+ * shown at most once at a time: while it shows, a second ask gets the answer of the one shown.
+ */
 export function presentProtocolDialog(navigator: AppNavigator): Promise<boolean | undefined> {
+  const shown = shownDialogs.get(navigator);
+  if (shown) return shown;
   // Its own object: the card finds its dialog route by it.
   const dialogArgs = { dialog: 'protocol' };
-  return showDialog<boolean>(
+  const answer = showDialog<boolean>(
     navigator,
     <ProtocolConfirmPage navigator={navigator} dialogArgs={dialogArgs} />,
     {
       barrierDismissible: false,
       args: dialogArgs,
     },
-  );
+  ).finally(() => shownDialogs.delete(navigator));
+  shownDialogs.set(navigator, answer);
+  return answer;
 }
 
 export interface ProtocolConsentOptions {

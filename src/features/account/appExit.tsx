@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { createRoot, type Root } from 'react-dom/client';
 import { logW } from '@/core/log/logs';
 import { AppServices, createServiceToken } from '@/core/modelToken';

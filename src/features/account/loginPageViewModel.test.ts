@@ -17,6 +17,7 @@ import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginPageViewModel } from './loginPageViewModel';
 import { LoginRepo } from '@/data/repo/loginRepo';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 
 const LOGIN = 'nexilo.SchoolLoginFacade.login';
 const MEMBER_ID_LOGIN = 'nexilo.SchoolLoginFacade.memberIdLogin';
@@ -229,8 +230,13 @@ describe('LoginPageViewModel: signing in', () => {
     expect(await stored()).not.toHaveProperty(StoreKeys.nowUser);
     expect(stackNames()).toEqual([LOGIN_ROUTE]);
 
-    await nav.openByNavInfo(new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } }));
-    expect(stackNames()).toEqual([LOGIN_ROUTE, LOGIN_ROUTE]);
+    const request = new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } });
+    await nav.openByNavInfo(request);
+    // The login page on top takes the request for after the sign-in.
+    expect(stackNames()).toEqual([LOGIN_ROUTE]);
+    expect(signInRequestOf(navigator.currentRoute!, undefined)).toMatchObject({
+      page: HOMEWORK_DETAIL_ROUTE,
+    });
   });
 });
 

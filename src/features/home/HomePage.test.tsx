@@ -121,10 +121,12 @@ describe('HomePage for a student', () => {
     expect(within(1, 'home.tab.psyIndex')).toBe('心理训练');
   });
 
-  it('shows the first page for an index beyond the tabs, with no tab selected', async () => {
-    await openHome({ initNav: null, startIndex: 2, psyIndex: null });
-    expect(tab(0).style.display).toBe('flex');
-    expect([0, 1].map((i) => cell(i).getAttribute('aria-selected'))).toEqual(['false', 'false']);
+  it.each([99, -1, 2])('falls back to the first tab for the index %i from outside', async (startIndex) => {
+    await openHome({ initNav: null, startIndex, psyIndex: null });
+    expect([tab(0).style.display, tab(1).style.display]).toEqual(['flex', 'none']);
+    expect([0, 1].map((i) => cell(i).getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    fireEvent.click(cell(1));
+    expect(cell(1).getAttribute('aria-selected')).toBe('true');
   });
 
   it('follows the unread flag and reloads it when shown and when visible again', async () => {
@@ -166,6 +168,12 @@ describe('HomePage for a student', () => {
       vi.advanceTimersByTime(500);
     });
     expect(within(1, 'home.tab.psyIndex')).toBe('心理测评');
+  });
+
+  it('shows the first name for an empty shown name, as the user centre does', async () => {
+    signIn(student, new UserDetailEntity({ showName: '', firstName: '李' }));
+    await openHome();
+    expect(within(0, 'home.header.name')).toBe('李');
   });
 
   it("shows an empty name, school and the missing grade's name without details", async () => {

@@ -57,7 +57,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
       <div className="home-page__bar">
         <BottomTabWidget
           tabs={tabs.map((tab) => tab.info)}
-          selectedIndex={tabIndex ?? 0}
+          selectedIndex={shown}
           onSelect={(index) => model.selectTab(index)}
         />
       </div>

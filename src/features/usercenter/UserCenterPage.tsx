@@ -9,7 +9,6 @@ import { SchoolUtils } from '@/ui/school/schoolUtils';
 import type { SessionModel } from '@/ui/shell/shellModels';
 import { MemType } from '@/data/entity/nowUser';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
-import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildArrow, buildLine } from '@/ui/builders/rows';
@@ -18,6 +17,7 @@ import { seps } from '@/ui/style/seps';
 import { useValue } from '@/ui/useValue';
 import { UserCenterViewModel } from './userCenterViewModel';
 import './usercenter.css';
+import { displayName } from '@/data/displayName';
 
 export const userCenterViewModelToken = createModelToken<UserCenterViewModel>('UserCenterViewModel');
 
@@ -55,11 +55,6 @@ export function teachClassesText(info: TeacherInfoEntity): string {
 /** The class row: the class with "班" behind it; empty like the other rows while the class is unknown. */
 export function memClassText(memClass: string | undefined): string {
   return memClass ? `${memClass}班` : '';
-}
-
-/** The name shown under the avatar. */
-export function displayName(details: UserDetailEntity | undefined): string {
-  return details?.showName || details?.firstName || '';
 }
 
 export function UserCenterHeader({ onAvatarTap }: { onAvatarTap: () => void }) {

@@ -102,6 +102,20 @@ describe('UserSettingViewModel cache', () => {
   });
 });
 
+describe('the cache row', () => {
+  it.each([
+    ['succeeds', false, ['缓存清理成功']],
+    ['fails', true, ['缓存清理成功', expect.not.stringMatching('缓存清理成功')]],
+  ])('says "缓存清理成功" at once, also when the clearing %s', async (_, failRemove, toasts) => {
+    const toast = vi.spyOn(ToastHelper, 'showToast');
+    const { vm } = model({ tempFs: tempFs(2048, { failRemove }) });
+    vm.onClearCacheTap();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['缓存清理成功']);
+    await settle();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+});
+
 describe('UserSettingViewModel version check', () => {
   it.each([
     ['no result object: nothing newer', undefined, false],

@@ -6,6 +6,7 @@ import { UpdateEntity } from '@/data/entity/updateEntity';
 import type { UpdateRepo } from '@/data/repo/updateRepo';
 import { ValueNotifier } from '@/lib/notifier';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { BaseViewModel } from '@/ui/viewModel';
 import { capacitorTempFs, delDir, renderSize, totalSizeOf, type TempFs } from './tempDir';
 
@@ -26,6 +27,8 @@ function withDefaults(deps: Partial<UserSettingDeps>): UserSettingDeps {
     imageCache: deps.imageCache ?? { clear: () => appImageCache().clear() },
   };
 }
+
+export const CACHE_CLEARED = '缓存清理成功';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -101,6 +104,12 @@ export class UserSettingViewModel extends BaseViewModel {
     }
     void this.loadCache();
     return cleared;
+  }
+
+  /** The "清除缓存" row: says "缓存清理成功" at once and starts the clearing without waiting for it. */
+  onClearCacheTap(): void {
+    ToastHelper.showToast(CACHE_CLEARED);
+    void this.clearCache();
   }
 
   /** The version check; an answer without an entity means nothing newer. */

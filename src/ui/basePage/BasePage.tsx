@@ -1,7 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Provide, useModel, type ModelToken } from '@/core/modelToken';
 import { logD, logE } from '@/core/log/logs';
-import { useWillPop } from '@/ui/navigator/routeContext';
+import { RouteContext, useWillPop } from '@/ui/navigator/routeContext';
 import { maskSecrets } from '@/core/mask';
 import { PlatformInfo } from '@/core/platformInfo';
 
@@ -50,15 +58,22 @@ export interface BasePageProps<VM extends IViewModel> {
 
 /**
  * Counts the commits of a page's view: the page is meant to be drawn once, its model's changes redraw only
- * the views that listen to them. StrictMode's re-run of effects is the same commit and is not counted.
+ * the views that listen to them. A page is also drawn again when its route is covered or uncovered (the
+ * route context changes); that is the navigator's doing, not the page's, and is not counted. StrictMode's
+ * re-run of effects is the same commit and is not counted either.
  */
 function useBuildCounter(name: string): void {
+  const route = useContext(RouteContext);
   const count = useRef(0);
   const counted = useRef<object | null>(null);
+  const countedRoute = useRef(route);
   const thisRender = {};
   useEffect(() => {
     if (counted.current === thisRender) return;
     counted.current = thisRender;
+    const routeChanged = countedRoute.current !== route;
+    countedRoute.current = route;
+    if (count.current > 0 && routeChanged) return;
     logD(`now type is: ${name}`);
     count.current += 1;
     if (count.current > 1) logE('build To many times');

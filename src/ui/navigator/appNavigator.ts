@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { ValueNotifier, type Listenable } from '@/lib/notifier';
 import { maskDeep, maskSecrets } from '@/core/mask';
 import { logE, logW } from '@/core/log/logs';

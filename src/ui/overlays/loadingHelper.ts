@@ -35,9 +35,17 @@ export class LoadingOverlay {
     this.loadingState.value = Object.freeze({ inLoading: true, status });
   }
 
-  /** Hides the overlay however many times `show` was called. */
+  /**
+   * Hides the overlay however many times `show` was called. The status stays, so the overlay keeps its text
+   * while it fades out.
+   */
   dismiss(): void {
-    this.loadingState.value = hiddenState;
+    const current = this.loadingState.value;
+    if (!current.inLoading) return;
+    this.loadingState.value =
+      current.status === undefined
+        ? hiddenState
+        : Object.freeze({ inLoading: false, status: current.status });
   }
 
   /** Shows the overlay while `work` runs and dismisses it however the work ends. */
