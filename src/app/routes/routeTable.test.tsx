@@ -59,6 +59,10 @@ vi.mock('@/features/usercenter/UserSettingPage', () => ({
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
 }));
+// The player page is a lazy chunk too.
+vi.mock('@/player/page/VideoPlayPage', () => ({
+  VideoPlayPage: () => <div data-testid="player.page" />,
+}));
 
 class PlayItem {
   constructor(readonly id: number) {}
@@ -109,6 +113,7 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
   [R.H5_ROUTE]: 'h5.page',
+  [R.PLAYER_ROUTE]: 'player.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -209,6 +214,16 @@ describe('route table', () => {
     expect(logE).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['a source that is a text', { autoPlay: true, source: 'https://v.example/a.mp4' }],
+    ['a play list of texts', { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
+    ['an empty play list', VideoPlayPageArgs.buildArgsForPlayList([])],
+  ])('opens the player with %s (it shows its empty form)', (_case, args) => {
+    expect(routeFactory(R.PLAYER_ROUTE, args)).toBeTypeOf('function');
+    expect(logE).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, unknown]>([
     ['a homework id given as text', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: '5' }],
     ['a homework id beyond the safe integers', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: 2 ** 53 }],
@@ -223,9 +238,6 @@ describe('route table', () => {
     ['a data: address', R.H5_ROUTE, H5PageArgs.buildArg('data:text/html,<script>alert(1)</script>', 't')],
     ['a relative address', R.H5_ROUTE, H5PageArgs.buildArg('/static/#/UserSchema', 't')],
     ['a preview without picture', R.PIC_PREVIEW_ROUTE, { actionMode: 'upload' }],
-    ['a player without source', R.PLAYER_ROUTE, { autoPlay: true, source: 'https://v.example/a.mp4' }],
-    ['a play list of texts', R.PLAYER_ROUTE, { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
-    ['an empty play list', R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForPlayList([])],
     ['a search result without grade', R.ACCOUNT_SEARCH_RESULT_ROUTE, { name: '李明', schoolId: 1001 }],
     ['a reset without code', R.RESET_PASS_ROUTE, { account: '13800000001', code: 123456 }],
   ])('gives no page for %s', (_case, name, args) => {

@@ -30,6 +30,7 @@ import {
 } from '@/features/usercenter/routes';
 import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
+import { VideoPlayPage } from '@/player/page';
 import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
@@ -59,7 +60,9 @@ type RouteEntries = { readonly [N in R.RouteName]: PageFactory };
 
 function buildTable(): ReadonlyMap<string, PageFactory> {
   const entries: RouteEntries = {
-    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, placeholder),
+    // Not deep-linkable: its arguments hold play items and functions, which live only in the navigator's
+    // memory. Opened without them (a bridge request, a link) it shows its empty form.
+    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, (args) => <VideoPlayPage args={args} />),
     [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
     [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, placeholder),
     [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
