@@ -68,6 +68,8 @@ export interface OpenAppOptions {
   storage?: Record<string, unknown>;
   /** The path to open (default "/"). */
   path?: string;
+  /** The screen size (default the 390×844 phone in portrait). */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHandle {
@@ -161,7 +163,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   const context = await (
     await sharedBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

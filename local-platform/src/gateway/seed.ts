@@ -290,6 +290,31 @@ export function createSeed(): SeedData {
           lastUploadTime: 1730265600000,
         },
       },
+      // Two 100 s lessons: one resumes at 30 s, one was watched past 90 % and starts again from 0.
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '58240',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 30,
+          totalTime: 100,
+          lastPlayTime: 30,
+          playTime: 32,
+          lastUploadTime: 1730269200000,
+        },
+      },
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '58241',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 95,
+          totalTime: 100,
+          lastPlayTime: 95,
+          playTime: 97,
+          lastUploadTime: 1730272800000,
+        },
+      },
       {
         bizType: 'trainingVOD',
         progress: {
