@@ -185,6 +185,11 @@ describe('openByString', () => {
     ['an object as H5 query', '{"page":"psy_test_info","params":{"testId":{"a":1}}}', refused],
     ['a nested request', '{"page":"nexilo://f/home","params":{"initNav":{"page":"nexilo://f/h5"}}}', refused],
     ['an entity', '{"page":"nexilo://f/live_info","params":{"liveId":3,"liveEntity":{"id":3}}}', refused],
+    [
+      'a homework record',
+      '{"page":"nexilo://f/teacher_homework_preview","params":{"homeworkId":3,"homeworkItem":{"title":"x"}}}',
+      refused,
+    ],
   ])('refuses %s', async (_case, payload, [level, line, toastText]) => {
     for (const showToast of [false, true]) {
       vi.clearAllMocks();
@@ -238,6 +243,18 @@ describe('openByString', () => {
         checkStudent: false,
       }),
     );
+  });
+
+  it.each([
+    ['an integer', 12],
+    ['a text, which the page reads', '12'],
+  ])('takes the homework preview by its id as %s', async (_case, homeworkId) => {
+    const payload = JSON.stringify({ page: 'nexilo://f/teacher_homework_preview', params: { homeworkId } });
+    await expect(nav.openByString(payload)).resolves.toBe(true);
+    expect(argsOf(0).initNav).toMatchObject({
+      page: 'nexilo://f/teacher_homework_preview',
+      params: { homeworkId },
+    });
   });
 
   it('opens a home request with its own arguments, nulls left out', async () => {

@@ -56,6 +56,9 @@ vi.mock('@/features/usercenter/UserNoticePage', () => ({
 vi.mock('@/features/usercenter/UserSettingPage', () => ({
   UserSettingPage: () => <div data-testid="setting.page" />,
 }));
+vi.mock('@/features/teacher/homework/HomeworkPreviewMainPage', () => ({
+  HomeworkPreviewMainPage: () => <div data-testid="homeworkPreview.page" />,
+}));
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
 }));
@@ -114,6 +117,7 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
   [R.H5_ROUTE]: 'h5.page',
   [R.PLAYER_ROUTE]: 'player.page',
+  [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: 'homeworkPreview.page',
 };
 
 async function openApp(): Promise<AppNavigator> {

@@ -19,6 +19,7 @@ import { HomePage, HomePageArgs } from '@/features/home';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
+import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import {
@@ -36,6 +37,7 @@ import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
+import './homeTabPages';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -84,7 +86,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
     [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
     [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
-    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, placeholder),
+    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, homeworkPreviewMainPage),
     [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),
     [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
   };

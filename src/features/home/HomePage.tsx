@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { useModel } from '@/core/modelToken';
@@ -6,15 +6,18 @@ import { useHomeNavigation } from '@/ui/shell/useHomeNavigation';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
-import { BasePage } from '@/ui/basePage/BasePage';
+import { BasePage, provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
+import { TeacherHomeRepo, teacherHomeRepoToken } from '@/data/teacher/teacherHomeRepo';
+import { buildHomeTabPage } from '@/ui/shell/homeTabPages';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { homePageViewModelToken, HomePageViewModel, safeTabIndex } from './homePageViewModel';
 import { useAppResumed, useVisibleAgain } from './lifecycle';
-import { tabsFor } from './tabInfo';
+import { tabsFor, type HomeTab } from './tabInfo';
+import { TopWidget } from './TopWidget';
 import './home.css';
 
 /** Dark status-bar icons over the light page; the browser has no status bar. */
@@ -23,6 +26,13 @@ function useDarkStatusBarIcons(): void {
     if (!PlatformInfo.isNative) return;
     void systemCall('status bar style', () => StatusBar.setStyle({ style: Style.Light }));
   }, []);
+}
+
+/** The tab's page when one is registered (a lazy chunk), else its placeholder. */
+function HomeTabContent({ tab, psyIndex }: { tab: HomeTab; psyIndex: number | undefined }) {
+  const page = buildHomeTabPage(tab.kind, { Header: TopWidget });
+  if (page === undefined) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
+  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 function HomeScreen({ model }: { model: HomePageViewModel }) {
@@ -50,7 +60,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
             style={{ display: index === shown ? 'flex' : 'none' }}
             aria-hidden={index === shown ? undefined : true}
           >
-            <HomeTabPlaceholder tab={tab} psyIndex={initial.psyIndex} />
+            <HomeTabContent tab={tab} psyIndex={initial.psyIndex} />
           </div>
         ))}
       </div>
@@ -77,6 +87,7 @@ export function HomePage({ args }: { args: HomeArgs }) {
       token={homePageViewModelToken}
       name="HomePage"
       createViewModel={() => new HomePageViewModel(new UpdateRepo(), args)}
+      otherModels={() => [provided(teacherHomeRepoToken, new TeacherHomeRepo())]}
       onModelReady={(model) => {
         model.selectTab(model.args.value.startIndex);
         void model.checkUpdate();

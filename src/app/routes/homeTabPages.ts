@@ -1,0 +1,5 @@
+import { HomePublishMainPage } from '@/features/teacher/homework/routes';
+import { setHomeTabPage } from '@/ui/shell/homeTabPages';
+
+// The home tabs whose pages are built; the others show their placeholders.
+setHomeTabPage('publishHomework', HomePublishMainPage);
