@@ -59,6 +59,9 @@ vi.mock('@/features/usercenter/UserSettingPage', () => ({
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
 }));
+vi.mock('@/features/teacher/video/VideoFilterPage', () => ({
+  VideoFilterPage: () => <div data-testid="video.filter.page" />,
+}));
 
 class PlayItem {
   constructor(readonly id: number) {}
@@ -109,6 +112,7 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
   [R.H5_ROUTE]: 'h5.page',
+  [R.VIDEO_FILTER_ROUTE]: 'video.filter.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -367,10 +371,9 @@ describe('route arguments', () => {
     act(
       () =>
         void nav.pushNamed(
-          R.VIDEO_FILTER_ROUTE,
-          VideoFilterPageArgs.buildArgs({
-            title: '报告',
-            url: 'https://h5.example/report?token=abc123&id=4',
+          R.LIVE_INFO_ROUTE,
+          LivePlayerPageArgs.buildArgs({
+            liveEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
           }),
         ),
     );

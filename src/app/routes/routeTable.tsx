@@ -21,6 +21,7 @@ import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { VideoFilterPage } from '@/features/teacher/video';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -35,6 +36,7 @@ import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
+import './homeTabs';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -79,7 +81,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     )),
     [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
-    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
+    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, (args) => <VideoFilterPage args={args} />),
     [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
     [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, placeholder),
     [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),

@@ -11,7 +11,7 @@ import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { HomeTabContent } from './HomeTabPlaceholder';
 import { homePageViewModelToken, HomePageViewModel, safeTabIndex } from './homePageViewModel';
 import { useAppResumed, useVisibleAgain } from './lifecycle';
 import { tabsFor } from './tabInfo';
@@ -50,7 +50,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
             style={{ display: index === shown ? 'flex' : 'none' }}
             aria-hidden={index === shown ? undefined : true}
           >
-            <HomeTabPlaceholder tab={tab} psyIndex={initial.psyIndex} />
+            <HomeTabContent tab={tab} psyIndex={initial.psyIndex} />
           </div>
         ))}
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useModel } from '@/core/modelToken';
 import { logE } from '@/core/log/logs';
 import { ValueNotifier } from '@/lib/notifier';
+import { homeTabPage } from '@/ui/shell/homeTabPages';
 import { homePageViewModelToken } from './homePageViewModel';
 import type { ProgressVo } from './progressVo';
 import type { HomeTab, HomeTabKind } from './tabInfo';
@@ -39,6 +40,14 @@ function PsyInnerTab({ initTabIndex }: { initTabIndex: number | undefined }) {
   const [inner, setInner] = useState(() => safePsyIndex(initTabIndex));
   useEffect(() => model.attachPsyTab({ selectTab: (index) => setInner(safePsyIndex(index)) }), [model]);
   return <div data-testid="home.tab.psyIndex">{PSY_INNER_TABS[inner]}</div>;
+}
+
+/** The page registered for the tab, given its header; the placeholder while the tab has none. */
+export function HomeTabContent({ tab, psyIndex }: { tab: HomeTab; psyIndex?: number }) {
+  const page = homeTabPage(tab.kind);
+  if (!page) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
+  const { progress: _progress, ...header } = HEADERS[tab.kind];
+  return page({ header: <TopWidget {...header} /> });
 }
 
 export function HomeTabPlaceholder({ tab, psyIndex }: { tab: HomeTab; psyIndex?: number }) {

@@ -4,6 +4,7 @@ import { registerOssServices } from './oss';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
 import { registerUserCenterServices } from './usercenter';
+import { registerVideoLibraryServices } from './videoLibrary';
 
 /** Registers every service the stand-in answers; each group lives in its own file. */
 export function registerAllServices(): void {
@@ -13,4 +14,5 @@ export function registerAllServices(): void {
   registerAccountServices();
   registerRecoveryServices();
   registerUserCenterServices();
+  registerVideoLibraryServices();
 }
