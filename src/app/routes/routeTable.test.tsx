@@ -17,6 +17,7 @@ import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { H5PageArgs } from '@/h5/h5Args';
 import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
@@ -68,6 +69,7 @@ class PlayItem {
 }
 
 const item = new PlayItem(3);
+const condition = new ConditionEntity({ chapterId: 'c1s2', subjectId: 3 });
 const nextItem = () => Promise.resolve(undefined);
 
 /** A route name with arguments of its push. */
@@ -341,6 +343,12 @@ describe('route arguments', () => {
     [
       'video filter without condition',
       VideoFilterPageArgs.read(VideoFilterPageArgs.buildArgs(undefined)),
+      { condition: undefined },
+    ],
+    ['video filter with a condition', VideoFilterPageArgs.read({ condition }), { condition }],
+    [
+      'video filter with a map in place of a condition',
+      VideoFilterPageArgs.read({ condition: { chapterId: 'c1' } }),
       { condition: undefined },
     ],
     [

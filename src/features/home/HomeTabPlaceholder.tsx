@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useModel } from '@/core/modelToken';
 import { logE } from '@/core/log/logs';
 import { ValueNotifier } from '@/lib/notifier';
@@ -42,13 +42,22 @@ function PsyInnerTab({ initTabIndex }: { initTabIndex: number | undefined }) {
   return <div data-testid="home.tab.psyIndex">{PSY_INNER_TABS[inner]}</div>;
 }
 
-/** The page registered for the tab, given its header; the placeholder while the tab has none. */
-export function HomeTabContent({ tab, psyIndex }: { tab: HomeTab; psyIndex?: number }) {
+/**
+ * The page registered for the tab, given its header; the placeholder while the tab has none. Drawn again
+ * only when its tab changes, not on every change of the home page (a tab switch).
+ */
+export const HomeTabContent = memo(function HomeTabContent({
+  tab,
+  psyIndex,
+}: {
+  tab: HomeTab;
+  psyIndex?: number;
+}) {
   const page = homeTabPage(tab.kind);
   if (!page) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
   const { progress: _progress, ...header } = HEADERS[tab.kind];
   return page({ header: <TopWidget {...header} /> });
-}
+});
 
 export function HomeTabPlaceholder({ tab, psyIndex }: { tab: HomeTab; psyIndex?: number }) {
   const { progress, ...header } = HEADERS[tab.kind];

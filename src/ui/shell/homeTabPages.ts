@@ -14,9 +14,15 @@ export type HomeTabPage = (props: HomeTabPageProps) => ReactNode;
 
 const pages = new Map<string, HomeTabPage>();
 
-/** Registers the page of the home tab `kind`; a second registration replaces the first. */
-export function setHomeTabPage(kind: string, page: HomeTabPage): void {
+/** Registers the page of the home tab `kind`; the returned function puts back what was there before. */
+export function setHomeTabPage(kind: string, page: HomeTabPage): () => void {
+  const before = pages.get(kind);
   pages.set(kind, page);
+  return () => {
+    if (pages.get(kind) !== page) return;
+    if (before) pages.set(kind, before);
+    else pages.delete(kind);
+  };
 }
 
 /** The page of the home tab `kind`, when one is registered. */

@@ -257,7 +257,7 @@ describe('VideoFilterViewModel choices', () => {
 
   it('another chapter shows its own entries: one without sections offers only the whole chapter', async () => {
     const { vm } = await opened();
-    vm.onChapterSelect(new SectionVo(vm.chapterNodes.value![1]!));
+    vm.onChapterSelect(new SectionVo(vm.chapterNodes.value![1]));
     expect(shown(vm)).toMatchObject({ chapter: '第二章 ', sections: ['全部小节'] });
   });
 
