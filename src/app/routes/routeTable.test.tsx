@@ -156,8 +156,11 @@ describe('route table', () => {
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
-    // The user-centre pages show once their lazy chunk is in.
-    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull());
+    // The lazy pages show once their chunk is in, which the first import of a loaded test run may take
+    // well over a second to transform.
+    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
+      timeout: 5000,
+    });
     if (testId === 'placeholder.page') {
       expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
     }

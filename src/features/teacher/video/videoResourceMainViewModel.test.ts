@@ -322,6 +322,24 @@ describe('VideoResourceMainViewModel next-item handler', () => {
     expect(ids(vm)).toHaveLength(20);
   });
 
+  it('does not join a load-more that a refresh dropped', async () => {
+    const { repo, vm } = setup();
+    await vm.initData();
+    repo.hold = true;
+    const footer = vm.loadMore();
+    const refresh = vm.refresh();
+    repo.held[1]!.resolve(page(repo.videos, 1));
+    await refresh;
+    const handler = vm.lookForNext(payloadOf(vm, 9));
+    await Promise.resolve();
+    expect(repo.pages.map((p) => p.pageNum)).toEqual([1, 2, 1, 2]);
+    repo.held[2]!.resolve(page(repo.videos, 2));
+    repo.held[0]!.resolve(page(repo.videos, 2));
+    await Promise.all([footer, handler]);
+    expect((await handler)?.payload.index).toBe(10);
+    expect(ids(vm)).toHaveLength(20);
+  });
+
   it('answers none and toasts the failure when the next page fails', async () => {
     const { repo, vm } = setup();
     await vm.initData();

@@ -132,10 +132,16 @@ export class VideoResourceMainViewModel extends BasePageViewModel<VideoResourceE
    * the request in flight.
    */
   override loadMore(): Promise<void> {
-    this.moreInFlight ??= super.loadMore().finally(() => {
-      this.moreInFlight = undefined;
-    });
-    return this.moreInFlight;
+    const running = (this.moreInFlight ??= super.loadMore().finally(() => {
+      if (this.moreInFlight === running) this.moreInFlight = undefined;
+    }));
+    return running;
+  }
+
+  /** A refresh drops the load-more on its way: a later one is a request of its own. */
+  override refresh(): Promise<void> {
+    this.moreInFlight = undefined;
+    return super.refresh();
   }
 
   /** Stores the condition and makes it the condition in memory. */
