@@ -17,6 +17,7 @@ import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { H5PageArgs } from '@/h5/h5Args';
 import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
@@ -66,12 +67,16 @@ vi.mock('@/features/usercenter/AboutUsPage', () => ({
 vi.mock('@/player/page/VideoPlayPage', () => ({
   VideoPlayPage: () => <div data-testid="player.page" />,
 }));
+vi.mock('@/features/teacher/video/VideoFilterPage', () => ({
+  VideoFilterPage: () => <div data-testid="video.filter.page" />,
+}));
 
 class PlayItem {
   constructor(readonly id: number) {}
 }
 
 const item = new PlayItem(3);
+const condition = new ConditionEntity({ chapterId: 'c1s2', subjectId: 3 });
 const nextItem = () => Promise.resolve(undefined);
 
 /** A route name with arguments of its push. */
@@ -118,6 +123,7 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.H5_ROUTE]: 'h5.page',
   [R.PLAYER_ROUTE]: 'player.page',
   [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: 'homeworkPreview.page',
+  [R.VIDEO_FILTER_ROUTE]: 'video.filter.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -159,8 +165,11 @@ describe('route table', () => {
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
-    // The user-centre pages show once their lazy chunk is in.
-    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull());
+    // The lazy pages show once their chunk is in, which the first import of a loaded test run may take
+    // well over a second to transform.
+    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
+      timeout: 5000,
+    });
     if (testId === 'placeholder.page') {
       expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
     }
@@ -355,6 +364,12 @@ describe('route arguments', () => {
       VideoFilterPageArgs.read(VideoFilterPageArgs.buildArgs(undefined)),
       { condition: undefined },
     ],
+    ['video filter with a condition', VideoFilterPageArgs.read({ condition }), { condition }],
+    [
+      'video filter with a map in place of a condition',
+      VideoFilterPageArgs.read({ condition: { chapterId: 'c1' } }),
+      { condition: undefined },
+    ],
     [
       'a search result',
       AccountSearchResultPageArgs.read(AccountSearchResultPageArgs.buildArgs('李明', 1001, 8)),
@@ -383,10 +398,9 @@ describe('route arguments', () => {
     act(
       () =>
         void nav.pushNamed(
-          R.VIDEO_FILTER_ROUTE,
-          VideoFilterPageArgs.buildArgs({
-            title: '报告',
-            url: 'https://h5.example/report?token=abc123&id=4',
+          R.LIVE_INFO_ROUTE,
+          LivePlayerPageArgs.buildArgs({
+            liveEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
           }),
         ),
     );

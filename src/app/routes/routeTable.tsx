@@ -22,6 +22,7 @@ import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewA
 import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { VideoFilterPage } from '@/features/teacher/video';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -37,7 +38,7 @@ import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
-import './homeTabPages';
+import './homeTabs';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -84,7 +85,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     )),
     [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
-    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
+    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, (args) => <VideoFilterPage args={args} />),
     [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
     [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, homeworkPreviewMainPage),
     [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),

@@ -8,6 +8,7 @@ import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import type { NoticeModel } from '@/app/notice/noticeModel';
+import { setHomeTabPage, type HomeTabPageProps } from '@/ui/shell/homeTabPages';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import type { NowUserModel } from '@/app/session/nowUserModel';
 import { NowUser } from '@/data/entity/nowUser';
@@ -207,6 +208,29 @@ describe('HomePage for a teacher', () => {
       'false',
       'true',
     ]);
+  });
+
+  it('shows the page registered for a tab with the tab header, not redrawn by a tab switch', async () => {
+    signIn(teacher, new UserDetailEntity({ showName: '王建国' }));
+    const draws = vi.fn();
+    const unregister = setHomeTabPage('videoResource', ({ header }: HomeTabPageProps) => {
+      draws();
+      return <div data-testid="registered.page">{header}</div>;
+    });
+    try {
+      await openHome();
+      expect(tab(0).querySelector('[data-testid="home.tab.placeholder"]')).toBeNull();
+      const page = tab(0).querySelector('[data-testid="registered.page"]');
+      expect(page?.querySelector('[data-testid="home.header"]')?.getAttribute('data-rounded')).toBe('true');
+      expect(within(0, 'home.header.name')).toBe('王建国老师');
+      expect(within(1, 'home.tab.placeholder')).toContain('布置作业');
+      const drawn = draws.mock.calls.length;
+      fireEvent.click(cell(1));
+      fireEvent.click(cell(0));
+      expect(draws).toHaveBeenCalledTimes(drawn);
+    } finally {
+      unregister();
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { useModel } from '@/core/modelToken';
@@ -10,14 +10,12 @@ import { BasePage, provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
 import { TeacherHomeRepo, teacherHomeRepoToken } from '@/data/teacher/teacherHomeRepo';
-import { buildHomeTabPage } from '@/ui/shell/homeTabPages';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { HomeTabContent } from './HomeTabPlaceholder';
 import { homePageViewModelToken, HomePageViewModel, safeTabIndex } from './homePageViewModel';
 import { useAppResumed, useVisibleAgain } from './lifecycle';
-import { tabsFor, type HomeTab } from './tabInfo';
-import { TopWidget } from './TopWidget';
+import { tabsFor } from './tabInfo';
 import './home.css';
 
 /** Dark status-bar icons over the light page; the browser has no status bar. */
@@ -26,13 +24,6 @@ function useDarkStatusBarIcons(): void {
     if (!PlatformInfo.isNative) return;
     void systemCall('status bar style', () => StatusBar.setStyle({ style: Style.Light }));
   }, []);
-}
-
-/** The tab's page when one is registered (a lazy chunk), else its placeholder. */
-function HomeTabContent({ tab, psyIndex }: { tab: HomeTab; psyIndex: number | undefined }) {
-  const page = buildHomeTabPage(tab.kind, { Header: TopWidget });
-  if (page === undefined) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
-  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 function HomeScreen({ model }: { model: HomePageViewModel }) {

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 // The home page hosts the tab pages of the role features without importing them: the composition root
-// registers each tab's page at start-up; a tab without one shows its placeholder.
+// registers each tab's page when its route table loads; a tab without one shows its placeholder.
 
 /** The home tabs, as the home page names them. */
 export type HomeTabPageKind = 'homework' | 'psychology' | 'videoResource' | 'publishHomework' | 'grow';
@@ -12,9 +12,10 @@ export interface HomeTabHeaderProps {
   readonly rounded: boolean;
 }
 
-/** What the home page hands each tab page. */
+/** What the home page hands each tab page: the header as a component, and as drawn for that tab. */
 export interface HomeTabPageProps {
   readonly Header: ComponentType<HomeTabHeaderProps>;
+  readonly header: ReactNode;
 }
 
 /** A tab page, or a lazy one (the home page shows it under a suspense boundary). */
@@ -23,9 +24,15 @@ export type HomeTabPage =
 
 const pages = new Map<HomeTabPageKind, HomeTabPage>();
 
-/** Registers the page of a home tab; a second registration replaces the first. */
-export function setHomeTabPage(kind: HomeTabPageKind, page: HomeTabPage): void {
+/** Registers the page of a home tab; the returned function puts back what was there before. */
+export function setHomeTabPage(kind: HomeTabPageKind, page: HomeTabPage): () => void {
+  const before = pages.get(kind);
   pages.set(kind, page);
+  return () => {
+    if (pages.get(kind) !== page) return;
+    if (before) pages.set(kind, before);
+    else pages.delete(kind);
+  };
 }
 
 /** The registered page of a home tab, made with `props`; none when the tab has no page. */

@@ -5,6 +5,7 @@ import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
 import { registerTeacherHomeworkServices } from './teacherHomework';
 import { registerUserCenterServices } from './usercenter';
+import { registerVideoLibraryServices } from './videoLibrary';
 
 /** Registers every service the stand-in answers; each group lives in its own file. */
 export function registerAllServices(): void {
@@ -15,4 +16,5 @@ export function registerAllServices(): void {
   registerRecoveryServices();
   registerUserCenterServices();
   registerTeacherHomeworkServices();
+  registerVideoLibraryServices();
 }

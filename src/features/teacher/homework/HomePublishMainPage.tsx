@@ -193,7 +193,10 @@ function HomeworkList({ tab }: { tab: StatusTab }) {
   );
 }
 
-function PublishScreen({ model, Header }: { model: HomePublishMainViewModel } & HomeTabPageProps) {
+function PublishScreen({
+  model,
+  Header,
+}: { model: HomePublishMainViewModel } & Pick<HomeTabPageProps, 'Header'>) {
   const index = useValue(model.tabController.indexListenable);
   const tab = STATUS_TABS[index] ?? STATUS_TABS[0]!;
   return (

@@ -83,7 +83,7 @@ describe('the published-homework tab', () => {
       );
     render(
       <Provide token={teacherHomeRepoToken} value={repo}>
-        <HomePublishMainPage Header={() => <div data-testid="header" />} />
+        <HomePublishMainPage Header={() => <div data-testid="header" />} header={null} />
       </Provide>,
     );
     return getHomeworkList;

@@ -1,5 +1,7 @@
 import { HomePublishMainPage } from '@/features/teacher/homework/routes';
+import { VideoResourceTab } from '@/features/teacher/video';
 import { setHomeTabPage } from '@/ui/shell/homeTabPages';
 
 // The home tabs whose pages are built; the others show their placeholders.
 setHomeTabPage('publishHomework', HomePublishMainPage);
+setHomeTabPage('videoResource', VideoResourceTab);
