@@ -12,9 +12,11 @@ import { UpdateRepo } from '@/data/repo/updateRepo';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { homeTabPage } from './homeTabPages';
 import { homePageViewModelToken, HomePageViewModel, safeTabIndex } from './homePageViewModel';
 import { useAppResumed, useVisibleAgain } from './lifecycle';
-import { tabsFor } from './tabInfo';
+import { tabsFor, type HomeTab } from './tabInfo';
+import { TopWidget, type TopWidgetProps } from './TopWidget';
 import './home.css';
 
 /** Dark status-bar icons over the light page; the browser has no status bar. */
@@ -23,6 +25,15 @@ function useDarkStatusBarIcons(): void {
     if (!PlatformInfo.isNative) return;
     void systemCall('status bar style', () => StatusBar.setStyle({ style: Style.Light }));
   }, []);
+}
+
+const buildHeader = (props: TopWidgetProps) => <TopWidget {...props} />;
+
+/** A tab's page, or its placeholder while the tab has none. */
+function HomeTabPage({ tab, psyIndex }: { tab: HomeTab; psyIndex: number | undefined }) {
+  const build = homeTabPage(tab.kind);
+  if (!build) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
+  return <>{build({ buildHeader, psyIndex })}</>;
 }
 
 function HomeScreen({ model }: { model: HomePageViewModel }) {
@@ -50,7 +61,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
             style={{ display: index === shown ? 'flex' : 'none' }}
             aria-hidden={index === shown ? undefined : true}
           >
-            <HomeTabPlaceholder tab={tab} psyIndex={initial.psyIndex} />
+            <HomeTabPage tab={tab} psyIndex={initial.psyIndex} />
           </div>
         ))}
       </div>

@@ -5,3 +5,4 @@ export { TopWidget, type TopWidgetProps } from './TopWidget';
 export { ProgressVo } from './progressVo';
 export { TabInfo, studentTabs, teacherTabs, tabsFor, type HomeTab } from './tabInfo';
 export { HomePageViewModel, homePageViewModelToken, type PsyTabHandle } from './homePageViewModel';
+export { setHomeTabPage, type HomeTabPageBuilder, type HomeTabPageContext } from './homeTabPages';

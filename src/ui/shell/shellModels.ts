@@ -2,6 +2,7 @@ import { createModelToken } from '@/core/modelToken';
 import type { Enviroment } from '@/core/env/environments';
 import type { EnvType } from '@/core/env/envTypes';
 import type { NowUser } from '@/data/entity/nowUser';
+import type { PlayerRepo } from '@/data/repo/playerRepo';
 import type { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
@@ -60,3 +61,5 @@ export interface NoticeBadge {
 export const envModelToken = createModelToken<EnvironmentModel>('EnvModel');
 export const nowUserModelToken = createModelToken<SessionModel>('NowUserModel');
 export const noticeModelToken = createModelToken<NoticeBadge>('NoticeModel');
+/** The watch progress that the openers of a player take their items' start positions from. */
+export const playerRepoToken = createModelToken<PlayerRepo>('PlayerRepo');
