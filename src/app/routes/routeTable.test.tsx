@@ -15,7 +15,7 @@ import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import { H5PageArgs } from '@/h5/h5Args';
 import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
@@ -58,6 +58,12 @@ vi.mock('@/features/usercenter/UserSettingPage', () => ({
 }));
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
+}));
+vi.mock('@/features/live/LivePlayerPage', () => ({
+  LivePlayerPage: () => <div data-testid="live.page" />,
+}));
+vi.mock('@/features/live/LiveHisPage', () => ({
+  LiveHisPage: () => <div data-testid="liveHis.page" />,
 }));
 
 class PlayItem {
@@ -109,6 +115,8 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
   [R.H5_ROUTE]: 'h5.page',
+  [R.LIVE_INFO_ROUTE]: 'live.page',
+  [R.LIVE_HIS_ROUTE]: 'liveHis.page',
 };
 
 async function openApp(): Promise<AppNavigator> {

@@ -19,7 +19,8 @@ import { HomePage, HomePageArgs } from '@/features/home';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
+import { liveHisPage, livePlayerPage } from '@/features/live/routes';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import {
   aboutUsPage,
@@ -35,6 +36,7 @@ import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
+import './homeTabs';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -80,9 +82,9 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
     [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
-    [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
+    [R.LIVE_HIS_ROUTE]: withoutArgs(liveHisPage),
     [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, placeholder),
-    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),
+    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, livePlayerPage),
     [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
   };
   // A map, so only the route names themselves are found (no inherited property names).
