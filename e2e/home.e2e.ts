@@ -136,7 +136,8 @@ describe('home page', () => {
     expect(await tab.getByTestId('redPoint').count()).toBe(0);
     await app!.screenshot('home-teacher-md');
     await page.getByTestId('home.tabbar.tab.2').tap();
-    expect(await shownTab().getByTestId('home.tab.placeholder').innerText()).toContain('教师成长');
+    await shownTab().getByTestId('grow.list').waitFor();
+    expect(await shownTab().getByTestId('home.header.name').innerText()).toBe('王建国老师');
     await app!.screenshot('home-teacher-grow-md');
     expect(app!.errors).toEqual([]);
   });

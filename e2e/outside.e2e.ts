@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, type AppHandle, stackNamesOf, shownPageOf } from './fixtures';
+import { gatewayLogOf, openApp, platform, type AppHandle, stackNamesOf, shownPageOf } from './fixtures';
 import { CONSENTED, signInAs } from './signIn';
 
 // Requests from outside the page tree: push messages injected into the browser's push stand-in, app links
@@ -213,6 +213,19 @@ describe('roles', () => {
     await waitForStack([HOME]);
     await injectPush({ page: 'video_info', params: { liveId: 3 } });
     await waitForStack([HOME, 'nexilo://f/live_info']);
-    expect(await argsOfShown('nexilo://f/live_info')).toEqual({ liveId: 3, isLive: false });
+    const args = await app.page.evaluate(
+      () => (window.__e2e?.navigator as { stack(): { args: unknown }[] }).stack().at(-1)?.args,
+    );
+    expect(args).toMatchObject({ liveId: 3, isLive: false });
+    // The recording is shown: its count of plays, and its detail was asked for.
+    await shownPage('nexilo://f/live_info').getByTestId('live.count').waitFor();
+    expect(await shownPage('nexilo://f/live_info').getByTestId('live.count').innerText()).toBe(
+      '观看次数：0次',
+    );
+    await expect
+      .poll(async () =>
+        (await gatewayLogOf<{ param: unknown }>('nexilo.LiveFacade.queryLiveVideoInfo')).map((e) => e.param),
+      )
+      .toEqual([{ liveId: 3 }]);
   });
 });

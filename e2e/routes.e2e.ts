@@ -54,23 +54,19 @@ describe('route table', () => {
     await pushNamed('nexilo://f/homework_detail', { homeworkId: 5 });
     expect(await argsOf(await openedPlaceholder('nexilo://f/homework_detail'))).toEqual({ homeworkId: 5 });
 
-    // "isLive" is true when absent.
-    await pushNamed('nexilo://f/live_info', { liveId: 12 });
-    expect(await argsOf(await openedPlaceholder('nexilo://f/live_info'))).toEqual({
-      liveId: 12,
-      isLive: true,
-    });
+    await pushNamed('nexilo://f/psy_train_detail', { trainingId: 12 });
+    expect(await argsOf(await openedPlaceholder('nexilo://f/psy_train_detail'))).toEqual({ trainingId: 12 });
 
-    await pushNamed('nexilo://f/live_his');
-    const history = await openedPlaceholder('nexilo://f/live_his');
+    await pushNamed('nexilo://f/video_filter');
+    const filter = await openedPlaceholder('nexilo://f/video_filter');
     // Once the transition is over only the top page shows.
     await app.page.waitForFunction(
       () => document.querySelectorAll('.app-navigator > .ion-page:not(.ion-page-hidden)').length === 1,
     );
     await app.screenshot('routes-placeholder');
 
-    await history.getByTestId('placeholder.back').tap();
-    await openedPlaceholder('nexilo://f/live_info');
+    await filter.getByTestId('placeholder.back').tap();
+    await openedPlaceholder('nexilo://f/psy_train_detail');
     await back();
     await openedPlaceholder('nexilo://f/homework_detail');
     await back();

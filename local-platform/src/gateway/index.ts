@@ -17,6 +17,14 @@ export function handleGatewayControl(action: string, payload: unknown): Promise<
   return Promise.resolve(handleControl(action, payload));
 }
 
+/**
+ * The playlist state of the live stream `name`: undefined when no lecture sends it, null while on air,
+ * else the time it ended.
+ */
+export function liveStreamEnd(name: string): number | null | undefined {
+  return state.live.streamEnd(name);
+}
+
 /** Back to the seed: data, sessions, settings, scripted answers and the request log. */
 export function resetGateway(): void {
   state.reset();

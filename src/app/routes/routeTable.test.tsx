@@ -15,7 +15,7 @@ import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { H5PageArgs } from '@/h5/h5Args';
@@ -69,6 +69,12 @@ vi.mock('@/player/page/VideoPlayPage', () => ({
 }));
 vi.mock('@/features/teacher/video/VideoFilterPage', () => ({
   VideoFilterPage: () => <div data-testid="video.filter.page" />,
+}));
+vi.mock('@/features/live/LivePlayerPage', () => ({
+  LivePlayerPage: () => <div data-testid="live.page" />,
+}));
+vi.mock('@/features/live/LiveHisPage', () => ({
+  LiveHisPage: () => <div data-testid="liveHis.page" />,
 }));
 
 class PlayItem {
@@ -124,6 +130,8 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.PLAYER_ROUTE]: 'player.page',
   [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: 'homeworkPreview.page',
   [R.VIDEO_FILTER_ROUTE]: 'video.filter.page',
+  [R.LIVE_INFO_ROUTE]: 'live.page',
+  [R.LIVE_HIS_ROUTE]: 'liveHis.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -397,12 +405,10 @@ describe('route arguments', () => {
     const nav = await openApp();
     act(
       () =>
-        void nav.pushNamed(
-          R.LIVE_INFO_ROUTE,
-          LivePlayerPageArgs.buildArgs({
-            liveEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
-          }),
-        ),
+        void nav.pushNamed(R.PSY_TRAIN_DETAIL_ROUTE, {
+          trainingId: 7,
+          psyEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
+        }),
     );
     const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
     expect(args).toContain('"title":"报告"');

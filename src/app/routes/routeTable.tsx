@@ -20,7 +20,8 @@ import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
+import { liveHisPage, livePlayerPage } from '@/features/live/routes';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import { VideoFilterPage } from '@/features/teacher/video';
 import {
@@ -86,9 +87,9 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
     [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, (args) => <VideoFilterPage args={args} />),
-    [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
+    [R.LIVE_HIS_ROUTE]: withoutArgs(liveHisPage),
     [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, homeworkPreviewMainPage),
-    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),
+    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, livePlayerPage),
     [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
   };
   // A map, so only the route names themselves are found (no inherited property names).

@@ -1,5 +1,6 @@
 import { registerAccountServices } from './account';
 import { registerAppReleaseServices } from './appRelease';
+import { registerLiveServices } from './live';
 import { registerOssServices } from './oss';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
@@ -17,4 +18,5 @@ export function registerAllServices(): void {
   registerUserCenterServices();
   registerTeacherHomeworkServices();
   registerVideoLibraryServices();
+  registerLiveServices();
 }
