@@ -334,4 +334,20 @@ describe('NowUserModel: loading', () => {
     expect(model.userInfoLiveData.value).toEqual(before?.copyWith({ avatarUrl: 'new.png' }));
     expect(model.userInfoLiveData.value?.avatarUrl).toBe('new.png');
   });
+
+  it('keeps a new avatar when a reload asked before it is answered after it', async () => {
+    const repo = fakeRepo();
+    const model = new NowUserModel(repo, store);
+    await model.saveUser(student);
+    const reload = deferred<GatewayResult<UserDetailEntity>>();
+    repo.getUserDetailInfo.mockReturnValueOnce(reload.promise);
+    const reloading = model.loadUserInfo({ isForce: true });
+    model.setAvatarUrl('new.png');
+    reload.resolve(answer(detailsOf('m-s')));
+    await reloading;
+    expect(model.userInfoLiveData.value?.avatarUrl).toBe('new.png');
+    // A reload asked after the change is taken as it comes.
+    await model.loadUserInfo({ isForce: true });
+    expect(model.userInfoLiveData.value?.avatarUrl).toBe('m-s.png');
+  });
 });
