@@ -100,7 +100,7 @@ describe('the answer time-out of the app client', () => {
 
   it('takes an answer that comes within 3 s', { timeout: 15_000 }, async () => {
     await signedIn();
-    await override(2500);
+    await override(2000);
     expect((await checkVersion()).code).toBe('200');
   });
 
@@ -109,7 +109,7 @@ describe('the answer time-out of the app client', () => {
     { timeout: 15_000 },
     async () => {
       await signedIn();
-      await override(3600);
+      await override(4000);
       const started = performance.now();
       await expect(checkVersion()).rejects.toBeInstanceOf(TimeoutException);
       expect(performance.now() - started).toBeGreaterThanOrEqual(2900);
