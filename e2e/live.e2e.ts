@@ -230,7 +230,7 @@ describe('a lecture on air', () => {
       height: 844,
     });
     expect(await live.getByTestId('live.intro').isVisible()).toBe(false);
-    const calls = () => page.evaluate(() => (window.__e2e?.orientation as { calls(): unknown[] }).calls());
+    const calls = () => page.evaluate(() => window.__e2e?.orientation?.calls() ?? []);
     expect(await calls()).toContainEqual({
       method: 'setPreferredOrientations',
       orientations: ['landscapeRight', 'landscapeLeft'],

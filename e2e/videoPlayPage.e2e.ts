@@ -261,7 +261,9 @@ describe('the full-screen player', () => {
       page.evaluate(() => (window.__e2e?.keepScreenOn as { status(): { wanted: boolean } }).status().wanted);
     expect(await keepScreenOn()).toBe(true);
     const orientation = () =>
-      page.evaluate(() => (window.__e2e?.orientation as { calls(): { orientations?: string[] }[] }).calls());
+      page.evaluate(
+        () => (window.__e2e?.orientation?.calls() ?? []) as readonly { orientations?: string[] }[],
+      );
     expect((await orientation()).filter((c) => c.orientations).at(-1)?.orientations).toEqual([
       'landscapeRight',
       'landscapeLeft',

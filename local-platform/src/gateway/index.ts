@@ -7,10 +7,7 @@ import type { GatewayResponse } from './gateway';
 import { registerAllServices } from './services';
 import { overrides, requestLog, state } from './state';
 
-export { handleGateway, type GatewayRequest, type GatewayResponse } from './gateway';
-export { registerService, type ServiceContext, type ServiceHandler } from './registry';
-export { fail, ok, okEmpty, okPage, type ServiceAnswer } from './envelope';
-
+export { handleGateway, type GatewayResponse } from './gateway';
 registerAllServices();
 
 export function handleGatewayControl(action: string, payload: unknown): Promise<GatewayResponse> {

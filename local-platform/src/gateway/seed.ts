@@ -125,22 +125,6 @@ export interface SeedData {
   learnProcess: LearnProcessRecord[];
 }
 
-/** Grade numbers as the platform counts them (1–12) with their names. */
-export const GRADE_NAMES: Readonly<Record<number, string>> = {
-  1: '一年级',
-  2: '二年级',
-  3: '三年级',
-  4: '四年级',
-  5: '五年级',
-  6: '六年级',
-  7: '初一',
-  8: '初二',
-  9: '初三',
-  10: '高一',
-  11: '高二',
-  12: '高三',
-};
-
 const XIXI = { id: 33010601, schoolName: '杭州市西溪实验中学' } as const;
 
 export const STUDENT_MEMBER_ID = '1860032817';

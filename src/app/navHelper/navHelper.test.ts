@@ -9,15 +9,17 @@ import { NavHelper, NavPayloadError } from './navHelper';
 import { NavInfo } from '@/ui/shell/navInfo';
 import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { checkOutsideRequest } from './outsideRequest';
+import {
+  HOME_ROUTE as HOME,
+  LOGIN_ROUTE as LOGIN,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  LIVE_INFO_ROUTE as LIVE,
+  FORGET_PASS_ROUTE as FORGET,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
-const LIVE = 'nexilo://f/live_info';
 const H5 = 'nexilo://f/h5';
-const FORGET = 'nexilo://f/forget_pass';
 
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 'm-t', memType: 2 });

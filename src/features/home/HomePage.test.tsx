@@ -18,6 +18,11 @@ import { ValueNotifier } from '@/lib/notifier';
 import { HomePage } from './HomePage';
 import { readHomeArgs } from './homeArgs';
 import { subjectAndDuty } from './TopWidget';
+import {
+  HOME_ROUTE as HOME,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  USER_NOTICE_ROUTE as NOTICES,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 vi.mock('@/data/repo/updateRepo', () => ({
@@ -26,10 +31,6 @@ vi.mock('@/data/repo/updateRepo', () => ({
     onDispose = () => undefined;
   },
 }));
-
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
-const NOTICES = 'nexilo://f/user_notice';
 
 const student = new NowUser({ account: '13867125093', token: 't-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13905718264', token: 't-t', memberId: 'm-t', memType: 2 });

@@ -5,7 +5,7 @@ import { UrlMediaSource } from '@/player/mediaSource';
 import { PlayItem } from '@/player/playItem';
 import { VideoArea, VideoScaleMode } from '@/player/VideoArea';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
-import { formatPlayTime } from '@/ui/school';
+import { formatPlayTime } from '@/ui/school/schoolUtils';
 import { playerRepoToken } from '@/ui/shell/shellModels';
 import { ViewStateBusyWidget } from '@/ui/stateViews/ViewStateBusyWidget';
 import { useValue } from '@/ui/useValue';

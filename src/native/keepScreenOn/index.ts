@@ -2,8 +2,14 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { exposeE2e } from '@/core/e2eHooks';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
-import type { KeepScreenOnLayer } from './definitions';
+import type { KeepScreenOnLayer, KeepScreenOnStatus } from './definitions';
 import { KeepScreenOnWeb } from './web';
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    keepScreenOn: { status(): KeepScreenOnStatus };
+  }
+}
 
 export * from './definitions';
 export { KeepScreenOnWeb, type WakeLockSource } from './web';

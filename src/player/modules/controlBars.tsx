@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, pause, play } from 'ionicons/icons';
 import { ImageHelper } from '@/ui/image/imageHelper';
-import { formatPlayTime } from '@/ui/school';
+import { formatPlayTime } from '@/ui/school/schoolUtils';
 import { useValue } from '@/ui/useValue';
 import { useObtain } from './moduleFrame';
 import { ControlViewModel, type ActionMenuEntry } from './controlViewModel';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TeacherHomeRepo } from '@/data/teacher/teacherHomeRepo';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
-import { registerFakeGateway } from '../../../../test/fakeGateway';
+import { registerFakeTransport } from '../../../../test/fakeGateway';
 import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
@@ -15,7 +15,7 @@ const sentBody = (i = 0) =>
 
 beforeEach(() => {
   answer = { data: { message: '', code: '200', success: true, data: { resultList: [] } } };
-  sent = registerFakeGateway(() => answer).sent;
+  sent = registerFakeTransport(() => answer).sent;
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
 });
 

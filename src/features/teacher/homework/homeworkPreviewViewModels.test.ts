@@ -12,7 +12,7 @@ import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { ErrorType } from '@/ui/viewState/viewStateError';
 import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
-import { registerFakeGateway } from '../../../../test/fakeGateway';
+import { registerFakeTransport } from '../../../../test/fakeGateway';
 import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 import {
   HomeworkPreviewDetailViewModel,
@@ -67,7 +67,7 @@ describe('the reminder', () => {
 
   beforeEach(() => {
     answer = deferred();
-    sent = registerFakeGateway(() => answer.promise).sent;
+    sent = registerFakeTransport(() => answer.promise).sent;
     setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
   });
 

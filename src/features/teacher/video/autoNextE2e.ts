@@ -4,6 +4,13 @@ import { PLAYER_ROUTE } from '@/ui/navigator/routeNames';
 import { PlayItem } from '@/player/playItem';
 import { UrlMediaSource } from '@/player/mediaSource';
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    /** Walks the open player's next-item handler the way auto-next does. */
+    autoNext: { playNext(): Promise<NextSummary | null> };
+  }
+}
+
 /** What the hook tells of an answered item. */
 interface NextSummary {
   readonly bizId: number | null;

@@ -10,13 +10,8 @@ import { BusinessException } from '@/ui/exception/exceptions';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { PLAYER_ROUTE } from '@/ui/navigator/routeNames';
 import { SchoolUtils } from '@/ui/school';
-import {
-  BasePageViewModel,
-  LoadStatus,
-  SimplePageEntity,
-  type IPageEntity,
-  type PageLoadOptions,
-} from '@/ui/viewModel';
+import { LoadStatus } from '@/ui/viewModel/refreshController';
+import { BasePageViewModel, SimplePageEntity, type IPageEntity, type PageLoadOptions } from '@/ui/viewModel';
 import type { VideoResourceRepo } from './videoResourceRepo';
 
 export const NO_CONDITION_MESSAGE = '请点击下方过滤条件';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeGateway } from '../../../../test/fakeGateway';
+import { registerFakeTransport } from '../../../../test/fakeGateway';
 import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
 import { logW } from '@/core/log/logs';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { MemoryStoreFile } from '../../../../test/fakeStore';
 import { ChapterTreeNodeEntity, ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { appApiService } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   sent.length = 0;
   data = null;
   member = 'm-1';
-  registerFakeGateway(adapter, { now: () => 1_700_000_000_000 });
+  registerFakeTransport(adapter, { now: () => 1_700_000_000_000 });
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
   store = new StorageHelper(new MemoryStoreFile());
   await store.ready;
