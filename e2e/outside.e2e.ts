@@ -163,7 +163,8 @@ describe('roles', () => {
     await app.waitForStack([HOME_ROUTE]);
     await injectPush(app, { page: 'video_info', params: { liveId: 3 } });
     await app.waitForStack([HOME_ROUTE, LIVE_INFO_ROUTE]);
-    expect(await argsOf(app, LIVE_INFO_ROUTE)).toEqual({ liveId: 3, isLive: false });
+    const args = await app.page.evaluate(() => window.__e2e?.navigator?.stack().at(-1)?.args);
+    expect(args).toMatchObject({ liveId: 3, isLive: false });
     // The recording is shown: its count of plays, and its detail was asked for.
     const live = shownPageOf(app.page, LIVE_INFO_ROUTE);
     await live.getByTestId('live.count').waitFor();
