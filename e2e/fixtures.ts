@@ -384,6 +384,8 @@ export class App {
    */
   async settled(): Promise<void> {
     await this.quietNetwork();
+    // Count from now: frames that stood still before this call prove nothing about what follows it.
+    await this.page.evaluate(() => delete (window as { __e2eStill?: unknown }).__e2eStill);
     await this.page.waitForFunction(stillForFrames, STILL_FRAMES, { polling: 'raf' });
     await this.quietNetwork();
   }
