@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { releaseSettingsCheck } from './scripts/releaseSettings.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 7300);
 const platformOrigin = `http://127.0.0.1:${platformPort}`;
@@ -44,7 +45,7 @@ function sourceMapsBesideOutput(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), sourceMapsBesideOutput()],
+  plugins: [react(), releaseSettingsCheck(), sourceMapsBesideOutput()],
   resolve: {
     alias: { '@': `${import.meta.dirname}/src` },
   },
@@ -69,6 +70,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app's log lines (and any other console output) are printed only for a test that fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

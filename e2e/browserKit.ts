@@ -14,10 +14,10 @@ export const USER_AGENTS: Record<AppPlatform, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
 };
 
-/** Where Capacitor's web filesystem keeps "local.json" of the documents directory. */
+/** Where Capacitor's web filesystem keeps "local.json" of the data directory. */
 const STORE_DB = 'Disc';
 const STORE_OBJECTS = 'FileStorage';
-const STORE_FOLDER = '/DOCUMENTS';
+const STORE_FOLDER = '/DATA';
 const STORE_PATH = `${STORE_FOLDER}/local.json`;
 
 export function findChromium(): string {

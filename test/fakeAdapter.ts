@@ -1,9 +1,11 @@
 import axios, {
   AxiosError,
+  CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { ApiService } from '@/net/apiService';
 
 /** One request as it reached the transport. */
 export interface SentRequest {
@@ -20,9 +22,30 @@ export interface FakeAnswer {
   status?: number;
   data?: unknown;
   headers?: Record<string, string>;
+  /** No answer: the transport fails the way the HTTP client reports a time-out, a lost connection or a cancel. */
+  fail?: 'timeout' | 'network' | 'cancel';
 }
 
-/** A transport for tests: records every request and answers with `answer` (HTTP 200 by default). */
+function transportError(kind: NonNullable<FakeAnswer['fail']>, config: InternalAxiosRequestConfig): Error {
+  if (kind === 'cancel') return new CanceledError(undefined, config);
+  if (kind === 'timeout') {
+    return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ECONNABORTED, config);
+  }
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+}
+
+/** Resolves with a cancel once `signal` aborts, as the HTTP client's own transports fail a cancelled request. */
+function whenAborted(signal: AbortSignal): Promise<FakeAnswer> {
+  if (signal.aborted) return Promise.resolve({ fail: 'cancel' });
+  return new Promise((resolve) =>
+    signal.addEventListener('abort', () => resolve({ fail: 'cancel' }), { once: true }),
+  );
+}
+
+/**
+ * A transport for tests: records every request and answers with `answer` (HTTP 200 by default); a request
+ * cancelled before its answer fails as cancelled.
+ */
 export function fakeAdapter(
   answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({}),
 ): {
@@ -43,7 +66,9 @@ export function fakeAdapter(
       headers,
     };
     sent.push(request);
-    const a = await answer(request);
+    const signal = config.signal as AbortSignal | undefined;
+    const a = await (signal ? Promise.race([answer(request), whenAborted(signal)]) : answer(request));
+    if (a.fail) throw transportError(a.fail, config);
     const response: AxiosResponse = {
       data: a.data,
       status: a.status ?? 200,
@@ -64,4 +89,13 @@ export function fakeAdapter(
     return response;
   };
   return { adapter, sent };
+}
+
+/** An HTTP service over a fake transport (see `fakeAdapter`). */
+export function fakeApiService(
+  answer?: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>,
+  options: { timeout?: number } = {},
+): { service: ApiService; sent: SentRequest[] } {
+  const fake = fakeAdapter(answer);
+  return { service: new ApiService(axios.create({ adapter: fake.adapter, ...options })), sent: fake.sent };
 }

@@ -1,4 +1,5 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installerBytes, INSTALLER_SIZE } from './downloads';
 import { startPlatform, type RunningPlatform } from './server';
@@ -61,6 +62,49 @@ describe('installer downloads', () => {
     expect(got.length).toBe(String(INSTALLER_SIZE));
     expect(got.broken).toBe(true);
     expect(got.body.length).toBeLessThan(INSTALLER_SIZE);
+  });
+
+  it('sends half and then nothing over a connection it keeps open', async () => {
+    const chunks: Buffer[] = [];
+    const req = request({ host: '127.0.0.1', port: platform.port, path: '/p/00/download/qvl-stalled.apk' });
+    const res = await new Promise<IncomingMessage>((resolve) => {
+      req.on('response', resolve);
+      req.end();
+    });
+    res.on('data', (c: Buffer) => chunks.push(c));
+    expect(res.headers['content-length']).toBe(String(INSTALLER_SIZE));
+    await new Promise((r) => setTimeout(r, 1800));
+    expect(Buffer.concat(chunks).length).toBe(INSTALLER_SIZE / 2);
+    expect(res.complete).toBe(false);
+    expect(req.socket?.destroyed).toBe(false);
+    req.destroy();
+  });
+
+  it.each([
+    ['compresses for a client that accepts gzip', 'gzip, deflate', 'gzip'],
+    ['sends the plain bytes when asked for identity', 'identity', undefined],
+  ])('%s', async (_, acceptEncoding, encoding) => {
+    const got = await new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: platform.port,
+          path: '/p/00/download/qvl-gzip.apk',
+          headers: { 'Accept-Encoding': acceptEncoding },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(got.headers['content-encoding']).toBe(encoding);
+    expect(got.headers['content-length']).toBe(String(got.body.length));
+    const plain = encoding ? gunzipSync(got.body) : got.body;
+    expect(plain.equals(installerBytes())).toBe(true);
   });
 
   it.each<[string, 'main' | 'foreign', string]>([

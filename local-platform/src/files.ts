@@ -36,13 +36,13 @@ export function contentTypeOf(file: string): string {
 
 /**
  * The file that a percent-encoded URL sub-path names under `root`, or null when the sub-path is not a plain
- * relative path inside it: any "." or ".." segment, an encoded slash or backslash, a NUL or a bad escape
- * is refused outright rather than normalised.
+ * relative path inside it: an empty segment (a doubled, leading or trailing slash), any "." or ".."
+ * segment, an encoded slash or backslash, a NUL or a bad escape is refused outright rather than normalised.
  */
 export function resolveUnder(root: string, encodedSubPath: string): string | null {
   const parts: string[] = [];
   for (const raw of encodedSubPath.split('/')) {
-    if (raw === '') continue;
+    if (raw === '') return null;
     let segment: string;
     try {
       segment = decodeURIComponent(raw);
@@ -57,14 +57,6 @@ export function resolveUnder(root: string, encodedSubPath: string): string | nul
   const rel = path.relative(base, full);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   return full;
-}
-
-export async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** Parses a single "bytes=" range against a file size; null for none, 'invalid' for an unsatisfiable one. */

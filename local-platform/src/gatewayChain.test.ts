@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { AppServices } from '@/core/modelToken';
+import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { GatewayServices } from '@/net/gateway/services';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { UnAuthorizedException } from '@/ui/exception/exceptions';
+import { TimeoutException, UnAuthorizedException } from '@/net/gatewayFailure';
 import { startPlatform, type RunningPlatform } from './server';
 
 // The real client, on its web (fetch) adapter, signing and posting to the running stand-in.
@@ -31,7 +32,7 @@ async function signedIn(): Promise<string> {
 /** Posts the version check through the client; resolves with the exact body it sent. */
 async function checkVersion(): Promise<{ body: string; code: string | undefined }> {
   let body = '';
-  const service = ApiDio.getInstance();
+  const service = appApiService();
   const client = await service.client();
   const capture = client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     body = String(config.data);
@@ -53,7 +54,7 @@ async function checkVersion(): Promise<{ body: string; code: string | undefined 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0, foreignPort: 0 });
   base = `http://127.0.0.1:${platform.port}/p/00/api/`;
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
 });
 
 afterAll(async () => {
@@ -92,4 +93,27 @@ describe('signed gateway requests from the client to the stand-in', () => {
   it('without a session are answered as not logged in', async () => {
     await expect(checkVersion()).rejects.toBeInstanceOf(UnAuthorizedException);
   });
+});
+
+describe('the answer time-out of the app client', () => {
+  const override = (delayMs: number) =>
+    control('override', { service: 'app.AppReleaseFacade.checkAppVersion', delayMs });
+
+  it('takes an answer that comes within 3 s', { timeout: 15_000 }, async () => {
+    await signedIn();
+    await override(2000);
+    expect((await checkVersion()).code).toBe('200');
+  });
+
+  it(
+    'fails a request answered later than 3 s as a time-out, once 3 s have passed',
+    { timeout: 15_000 },
+    async () => {
+      await signedIn();
+      await override(4000);
+      const started = performance.now();
+      await expect(checkVersion()).rejects.toBeInstanceOf(TimeoutException);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(2900);
+    },
+  );
 });

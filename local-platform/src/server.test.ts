@@ -10,11 +10,13 @@ vi.mock('./gateway/index', () => ({
   handleGateway: vi.fn(),
   handleGatewayControl: vi.fn(),
   resetGateway: vi.fn(),
+  liveStreamEnd: vi.fn(),
 }));
 
 const handleGateway = vi.mocked(gateway.handleGateway);
 const handleGatewayControl = vi.mocked(gateway.handleGatewayControl);
 const resetGateway = vi.mocked(gateway.resetGateway);
+const liveStreamEnd = vi.mocked(gateway.liveStreamEnd);
 
 let platform: RunningPlatform;
 let appDir: string;
@@ -207,6 +209,9 @@ describe('static files and H5 pages', () => {
     ['main', '/p/14/static/avatar.png'],
     ['main', '/p/00/static/'],
     ['main', '/p/00/h5/missing.html'],
+    ['main', '/p/00/h5//index.html'],
+    ['main', '/p/00/static//avatar.png'],
+    ['foreign', '/p/00/h5//'],
     ['foreign', '/p/00/static/avatar.png'],
     ['foreign', '/__control/health'],
     ['foreign', '/'],
@@ -246,6 +251,107 @@ describe('static files and H5 pages', () => {
     expect((await fetch(`${main}/p/00/static/avatar.png`)).status).toBe(503);
     expect((await fetch(`${main}/p/00/static/avatar.png`)).status).toBe(200);
   });
+});
+
+describe('test media', () => {
+  it.each([
+    ['lesson.mp4', 'video/mp4', 'ftyp'],
+    ['clip1.mp4', 'video/mp4', 'ftyp'],
+    ['wide.mp4', 'video/mp4', 'ftyp'],
+    ['lesson.webm', 'video/webm', '\x1aE\xdf\xa3'],
+    ['audio.mp3', 'audio/mpeg', 'ID3'],
+    ['vod/index.m3u8', 'application/vnd.apple.mpegurl', '#EXTM3U'],
+    ['vod/seg0.m4s', 'video/iso.segment', ''],
+  ])('serves %s as %s, in byte ranges', async (file, type, magic) => {
+    const whole = await fetch(`${main}/p/00/static/media/${file}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe(type);
+    const size = Number(whole.headers.get('content-length'));
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.length).toBe(size);
+    expect(bytes.toString('latin1')).toContain(magic);
+    const part = await fetch(`${main}/p/00/static/media/${file}`, { headers: { Range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${size}`);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(4, 12));
+  });
+
+  it('keeps the committed media under 1 MB', async () => {
+    const { readdir, stat } = await import('node:fs/promises');
+    const dir = path.resolve(import.meta.dirname, '..', 'static', 'media');
+    const files = await readdir(dir, { recursive: true });
+    let total = 0;
+    for (const f of files) {
+      const info = await stat(path.join(dir, f));
+      if (info.isFile()) total += info.size;
+    }
+    expect(total).toBeLessThan(1024 * 1024);
+  });
+
+  it('writes the live playlist on each request and serves its segments', async () => {
+    const res = await fetch(`${main}/p/05/static/media/live/index.m3u8`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const playlist = await res.text();
+    expect(playlist).not.toContain('#EXT-X-ENDLIST');
+    const segments = playlist.split('\n').filter((l) => l.endsWith('.m4s'));
+    expect(segments.length).toBeGreaterThan(1);
+    for (const name of [...segments, 'init.mp4']) {
+      const seg = await fetch(`${main}/p/05/static/media/live/${name}`);
+      expect(seg.status).toBe(200);
+      await seg.arrayBuffer();
+    }
+    expect((await fetch(`${main}/p/05/static/media/live/seg0.m4s`)).status).toBe(404);
+  });
+
+  it("writes a lecture's stream playlist, closed once the lecture has ended, and knows no other", async () => {
+    let end: number | null = null;
+    liveStreamEnd.mockImplementation((name) => (name === 'room1-a' ? end : undefined));
+    const playlist = () => fetch(`${main}/p/05/static/media/live/room1-a.m3u8`);
+    const onAir = await (await playlist()).text();
+    expect(onAir).not.toContain('#EXT-X-ENDLIST');
+    end = Date.now() - 60_000;
+    const ended = await (await playlist()).text();
+    expect(ended.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    // The window stops where the stream ended.
+    expect(ended.split('\n').find((l) => l.startsWith('#EXT-X-MEDIA-SEQUENCE'))).toBe(
+      '#EXT-X-MEDIA-SEQUENCE:0',
+    );
+    expect((await fetch(`${main}/p/05/static/media/live/room9-z.m3u8`)).status).toBe(404);
+  });
+});
+
+describe('cloud-log sink', () => {
+  const record = (topic: string, content: string) => ({
+    topic,
+    level: 3,
+    module: 'm',
+    subModule: null,
+    content,
+  });
+
+  it('keeps posted records in order for the control API, by topic, until a reset', async () => {
+    expect((await control('cloudlog', record('vod', 'a'))).status).toBe(200);
+    expect((await control('cloudlog', [record('app', 'b'), record('vod', 'c')])).status).toBe(200);
+    const all = (await (await fetch(`${main}/__control/cloudlog`)).json()) as { content: string }[];
+    expect(all.map((r) => r.content)).toEqual(['a', 'b', 'c']);
+    const vod = (await (await fetch(`${main}/__control/cloudlog?topic=vod`)).json()) as unknown[];
+    expect(vod).toEqual([
+      { topic: 'vod', level: 3, module: 'm', content: 'a' },
+      { topic: 'vod', level: 3, module: 'm', content: 'c' },
+    ]);
+    await control('reset');
+    expect(await (await fetch(`${main}/__control/cloudlog`)).json()).toEqual([]);
+  });
+
+  it.each([[{ topic: 'vod', level: '3', content: 'x' }], [[{ topic: 'vod', level: 3 }]], ['text']])(
+    'refuses a malformed record %j',
+    async (body) => {
+      expect((await control('cloudlog', body)).status).toBe(400);
+      expect(await (await fetch(`${main}/__control/cloudlog`)).json()).toEqual([]);
+    },
+  );
 });
 
 describe('request log and reset', () => {

@@ -1,10 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from './gateway/index';
+import {
+  handleGateway,
+  handleGatewayControl,
+  liveStreamEnd,
+  resetGateway,
+  type GatewayResponse,
+} from './gateway/index';
 import { handleDownload, isDownloadPath } from './downloads';
-import { resolveUnder, sendFile } from './files';
+import { contentTypeOf, resolveUnder, sendFile } from './files';
 import { handleObjectStorage, isObjectStoragePath, objectStore, withRequestOrigin } from './objectStorage';
+import { CloudLogSink, parseCloudLogPost } from './cloudLog';
+import { livePlaylist, liveSegmentFile, liveStreamName } from './liveStream';
 import { parseScript, ScriptBook, serviceOf, type LogEntry, type ScriptedAnswer } from './scripted';
 
 export interface PlatformOptions {
@@ -32,6 +40,8 @@ const MAX_BODY = 10 * 1024 * 1024;
 const LOG_LIMIT = 5000;
 
 const PLATFORM_ROUTE = /^\/p\/(\d{2})\/(api\/api\.do|static\/|h5\/)(.*)$/;
+/** Under static/: the looping live stream, whose playlist is written on every request. */
+const LIVE_PREFIX = 'media/live/';
 
 class HttpError extends Error {
   constructor(
@@ -157,6 +167,8 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   const appDir = options.appDir === undefined ? undefined : path.resolve(options.appDir);
   const scripts = new ScriptBook();
   const timers = new Set<NodeJS.Timeout>();
+  const cloudLog = new CloudLogSink();
+  const startedAt = Date.now();
   let log: LogEntry[] = [];
   let seq = 0;
 
@@ -220,18 +232,63 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     const script = scripts.take({ path: target.path, gateway: false, service: undefined });
     if (await applyScript(script, res)) return;
     const isH5 = kind === 'h5/';
+    if (!isH5 && rest.startsWith(LIVE_PREFIX)) return serveLive(req, res, rest.slice(LIVE_PREFIX.length));
     const sub = isH5 && (rest === '' || rest.endsWith('/')) ? `${rest}index.html` : rest;
     const file = resolveUnder(isH5 ? H5_DIR : STATIC_DIR, sub);
     if (!file || !(await sendFile(req, res, file, isH5 ? 'no-cache' : 'no-store'))) notFound(res);
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+  /** A playlist's text: the engine's own stream never ends, a lecture's ends with its lecture. */
+  function playlistOf(name: string): string | undefined {
+    if (name === 'index.m3u8') return livePlaylist(Date.now() - startedAt);
+    const stream = liveStreamName(name);
+    const end = stream === null ? undefined : liveStreamEnd(stream);
+    if (end === undefined) return undefined;
+    return livePlaylist((end ?? Date.now()) - startedAt, end !== null);
+  }
+
+  async function serveLive(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const text = playlistOf(name);
+    if (text !== undefined) {
+      res.writeHead(200, {
+        'Content-Type': contentTypeOf(name),
+        'Content-Length': Buffer.byteLength(text),
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return;
+    }
+    const file = liveSegmentFile(name);
+    if (!file || !(await sendFile(req, res, path.join(STATIC_DIR, LIVE_PREFIX, file), 'no-store')))
+      notFound(res);
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    action: string,
+    query: string,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     if (action === 'health' && method === 'GET') return sendJson(res, 200, { ok: true });
     if (action === 'log' && method === 'GET') return sendJson(res, 200, log);
+    if (action === 'cloudlog' && method === 'GET') {
+      const topic = new URLSearchParams(query).get('topic') ?? undefined;
+      return sendJson(res, 200, cloudLog.records(topic));
+    }
     if (method !== 'POST') return notFound(res);
+    if (action === 'cloudlog') {
+      try {
+        cloudLog.add(parseCloudLogPost(await readJson(req)));
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        throw new HttpError(400, e instanceof Error ? e.message : String(e));
+      }
+      return sendJson(res, 200, { ok: true });
+    }
     if (action === 'reset') {
       scripts.clear();
+      cloudLog.reset();
       log = [];
       resetGateway();
       objectStore.reset();
@@ -261,8 +318,8 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   ): Promise<void> {
     if (!appDir || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
     const isAsset = target.path.startsWith('/assets/');
-    const file = resolveUnder(appDir, target.path);
-    if (file && target.path !== '/') {
+    const file = target.path === '/' ? null : resolveUnder(appDir, target.path.slice(1));
+    if (file) {
       if (await sendFile(req, res, file, isAsset ? 'public, max-age=31536000, immutable' : 'no-cache'))
         return;
     }
@@ -282,7 +339,8 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
         if (origin === 'foreign') return notFound(res);
         if (isDownloadPath(target.path)) return handleDownload(req, res, target.path);
         if (isObjectStoragePath(target.path)) return handleObjectStorage(req, res, target);
-        if (target.path.startsWith('/__control/')) return handleControl(req, res, target.path.slice(11));
+        if (target.path.startsWith('/__control/'))
+          return handleControl(req, res, target.path.slice(11), target.query);
         return handleApp(req, res, target);
       };
       withRequestOrigin(req, run).catch((e: unknown) => {

@@ -5,9 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { AppNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
-import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { AppNavigator, uncheckedNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
+import { freshStore } from '../../test/fakeStore';
 import { PushHelper } from '@/app/push/pushHelper';
 import type { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
@@ -22,7 +21,8 @@ import {
   waitForOverlayShown,
 } from '../../test/ionic';
 import { App, RootErrorBoundary, setupIonic } from './App';
-import { createGlobals, forgetGlobals, HOME_ROUTE, LOGIN_ROUTE } from './startup';
+import type { AppGlobals } from './providers/AppProviders';
+import { HOME_ROUTE, LOGIN_ROUTE, makeGlobals } from './startup';
 
 const BROKEN = 'nexilo://f/broken';
 
@@ -32,11 +32,7 @@ const CONSENTED = { HAS_ACCEPT_PROTOCOL: true };
 const signInButton = async () => (await screen.findByTestId('login.signIn')).querySelector('button')!;
 
 async function openStore(map: Record<string, unknown> = {}): Promise<void> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(map));
-  const store = new StorageHelper(file);
-  StorageHelper.setInstance(store);
-  await store.ready;
+  await freshStore(map);
 }
 
 /** Pages that show their route name; BROKEN throws while it renders. */
@@ -58,12 +54,15 @@ function freshNavigator(): AppNavigator {
   return navigator;
 }
 
+let globals: AppGlobals;
+
 async function renderApp(options: { platform?: AppPlatform; navigator?: AppNavigator } = {}) {
   PlatformInfo.emulate(options.platform ?? 'android');
   setupIonic();
+  globals = makeGlobals();
   const result = render(
     <StrictMode>
-      <App globals={createGlobals()} navigator={options.navigator} />
+      <App globals={globals} navigator={options.navigator} />
     </StrictMode>,
   );
   await waitForHydrated('ion-app', result.container);
@@ -90,8 +89,6 @@ afterEach(() => {
   PlatformInfo.emulate(undefined);
   LoadingHelper.dismiss();
   ToastHelper.hide(ToastHelper.state.value.id);
-  forgetGlobals();
-  StorageHelper.setInstance(undefined);
 });
 
 describe('App', () => {
@@ -152,7 +149,7 @@ describe('the first route', () => {
     await renderApp({ navigator });
     expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
     // Signing out later changes nothing by itself.
-    await act(() => createGlobals().nowUserModel.logout(false));
+    await act(() => globals.nowUserModel.logout(false));
     expect(navigator.routes.value.map((r) => r.name)).toEqual([first]);
   });
 
@@ -160,7 +157,7 @@ describe('the first route', () => {
     const navigator = freshNavigator();
     await renderApp({ navigator });
     const page = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
-    act(() => createGlobals().themeModel.switchTheme(3));
+    act(() => globals.themeModel.switchTheme(3));
     expect(screen.getByTestId(`page:${LOGIN_ROUTE}`)).toBe(page);
   });
 });
@@ -172,7 +169,7 @@ describe('the crash guard', () => {
     const navigator = freshNavigator();
     await renderApp({ navigator });
     const login = await screen.findByTestId(`page:${LOGIN_ROUTE}`);
-    act(() => void navigator.pushNamed(BROKEN));
+    act(() => void uncheckedNavigator(navigator).pushNamed(BROKEN));
     await waitFor(() => expect(reportError).toHaveBeenCalled());
     expect((reportError.mock.calls[0]![0] as Error).message).toBe('page failed token=TOKEN123');
     act(() => {

@@ -16,11 +16,11 @@ import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/a
 import { routeFactory } from '@/app/routes/routeTable';
 import { prefetchOnLogin } from '@/app/routes/signInPrefetch';
 import { AppProviders, type AppGlobals } from '@/app/providers/AppProviders';
-import { HOME_ROUTE, LOGIN_ROUTE, startRootServices } from '@/app/startup';
+import { HOME_ROUTE, LOGIN_ROUTE, rootServices } from '@/app/startup';
 import { ThemeApplier } from '@/ui/theme/ThemeApplier';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
-import { LinksHelper } from '@/app/push/linksHelper';
+import { linksHelper } from '@/app/push/linksHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 
 /** Configures Ionic for the platform's look: Material on Android, iOS on iOS. Call before the first render. */
@@ -92,7 +92,7 @@ export class RootErrorBoundary extends Component<
 }
 
 /** Home for a stored user with account and token, login otherwise. */
-export function initialRouteName(globals: AppGlobals): string {
+export function initialRouteName(globals: AppGlobals): typeof HOME_ROUTE | typeof LOGIN_ROUTE {
   return globals.nowUserModel.isSignedIn ? HOME_ROUTE : LOGIN_ROUTE;
 }
 
@@ -108,10 +108,10 @@ export function App({
   navigator?: AppNavigator;
 }) {
   const [initialRoute] = useState(() => ({ name: initialRouteName(globals) }));
-  useEffect(() => startRootServices(), []);
+  useEffect(() => rootServices.start(), []);
   useEffect(() => prefetchOnLogin(navigator), [navigator]);
   useEffect(() => {
-    const links = LinksHelper.getInstance();
+    const links = linksHelper();
     void links.initLinks().catch((e: unknown) => CrashReport.reportError(e));
     return () => links.onDispose();
   }, []);

@@ -1,33 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import type { StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../test/fakeStore';
 import { NowUser } from '@/data/entity/nowUser';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import { CrashReport } from '@/native/crashReport';
 import type { UsageAnalyticsService } from '@/native/analytics';
 import { PlatformInfo } from '@/core/platformInfo';
 import { settings } from '@/core/settings';
 import { RECEIVE_TIMEOUT_MS } from '@/net/vmrDioClientBuilder';
+import { PrivacyConsent } from '@/core/privacyConsent';
+import { pushHelperToken, type PushHelper } from '@/app/push/pushHelper';
 import {
   createGlobals,
   crashAppId,
+  RootServices,
   crashUserListener,
-  forgetGlobals,
   initFramework,
   initUmeng,
+  makeGlobals,
   runStartup,
   type StartupSteps,
 } from './startup';
 import { apiServiceToken, noticeModelToken, nowUserModelToken } from './providers/tokens';
 
 async function openStore(map: Record<string, unknown> = {}): Promise<void> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(map));
-  const store = new StorageHelper(file);
-  StorageHelper.setInstance(store);
-  await store.ready;
+  await freshStore(map);
 }
 
 function deferred() {
@@ -57,6 +56,7 @@ function fakeSteps(calls: string[], store: Promise<void>, overrides: Partial<Sta
     initFramework: step('framework'),
     installCrashGuard: step('guard'),
     startRootView: step('root view'),
+    afterConsent: (start) => start(),
     initCrashReport: pending('crash init'),
     lockPortrait: pending('portrait'),
     makeStatusBarTransparent: pending('status bar'),
@@ -90,6 +90,29 @@ describe('runStartup', () => {
     ]);
   });
 
+  it('starts the crash-report service only once the privacy consent is given', async () => {
+    const calls: string[] = [];
+    let consent: (() => void) | undefined;
+    const { steps } = fakeSteps(calls, Promise.resolve(), {
+      afterConsent: (start) => {
+        consent = start;
+      },
+    });
+    await runStartup(steps);
+    expect(calls).toEqual([
+      'toolkit',
+      'store',
+      'store ready',
+      'framework',
+      'guard',
+      'root view',
+      'portrait',
+      'status bar',
+    ]);
+    consent!();
+    expect(calls.at(-1)).toBe('crash init');
+  });
+
   it('reports failures after the guard and carries on', async () => {
     const calls: string[] = [];
     const viewFailure = new Error('root view');
@@ -107,31 +130,21 @@ describe('runStartup', () => {
 });
 
 describe('global objects', () => {
-  beforeEach(() => {
-    FrameworkConfiger.dioClientBuilder = undefined;
-  });
-
-  afterEach(() => {
-    forgetGlobals();
-    StorageHelper.setInstance(undefined);
-    FrameworkConfiger.dioClientBuilder = undefined;
-  });
-
   it('are made once, with the configured client, and found without a view', async () => {
     await openStore();
     initFramework();
     // The app's client (time-out, interceptors) is made once a request needs it.
-    const client = await FrameworkConfiger.dioClientBuilder?.buildDio();
-    expect(client?.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
+    const client = await appApiService().client();
+    expect(client.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
     const globals = createGlobals();
     expect(createGlobals()).toBe(globals);
-    expect(AppServices.get(apiServiceToken)).toBe(ApiDio.getInstance());
-    expect(globals.apiService).toBe(ApiDio.getInstance());
+    expect(AppServices.get(apiServiceToken)).toBe(appApiService());
+    expect(globals.apiService).toBe(appApiService());
     expect(AppServices.get(nowUserModelToken)).toBe(globals.nowUserModel);
     expect(AppServices.get(noticeModelToken)).toBe(globals.noticeModel);
     const noticeRepo = globals.noticeModel.repo;
     expect(noticeRepo).toBeInstanceOf(NoticeRepo);
-    expect((noticeRepo as NoticeRepo).apiService).toBe(ApiDio.getInstance());
+    expect((noticeRepo as NoticeRepo).apiService).toBe(appApiService());
   });
 
   it.each([
@@ -141,16 +154,58 @@ describe('global objects', () => {
     ['no token', { account: '13800000001', memberId: '42', memType: 1 }, false],
   ])('read the stored user first: %s', async (_case, user, signedIn) => {
     await openStore(Object.keys(user).length > 0 ? { NOW_USER: user } : {});
-    expect(createGlobals().nowUserModel.isSignedIn).toBe(signedIn);
+    expect(makeGlobals().nowUserModel.isSignedIn).toBe(signedIn);
   });
 
   it('tell the crash reporter the stored member at once', async () => {
     const setUserId = vi.spyOn(CrashReport, 'setUserId').mockImplementation(() => undefined);
     const putUserData = vi.spyOn(CrashReport, 'putUserData').mockImplementation(() => undefined);
     await openStore({ NOW_USER: { account: '13800000001', token: 't', memberId: '42', memType: 1 } });
-    createGlobals();
+    makeGlobals();
     expect(setUserId).toHaveBeenLastCalledWith('42');
     expect(putUserData).toHaveBeenLastCalledWith('memberId', '42');
+  });
+});
+
+describe('root services', () => {
+  it('starts usage analytics and push once the privacy consent is given, and only once', () => {
+    const init = vi.fn(() => Promise.resolve());
+    const initPush = vi.fn(() => Promise.resolve());
+    AppServices.register(pushHelperToken, { initPush } as unknown as PushHelper);
+    const consent = new PrivacyConsent(() => ({ getBool: () => false }) as unknown as StorageHelper);
+    const reporter = { reportError: vi.fn() } as unknown as typeof CrashReport;
+    const services = new RootServices();
+    services.start(reporter, init, consent);
+    services.start(reporter, init, consent);
+    expect([init, initPush].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    consent.markGiven();
+    expect([init, initPush].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe('the privacy consent', () => {
+  const storeWith = (stored: boolean) => () => ({ getBool: () => stored }) as unknown as StorageHelper;
+
+  it('starts at once what asks on a start with the consent stored', () => {
+    const start = vi.fn();
+    new PrivacyConsent(storeWith(true)).whenGiven(start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the starts until it is given, then runs each once in order, past a failing one', () => {
+    const consent = new PrivacyConsent(storeWith(false));
+    const order: string[] = [];
+    consent.whenGiven(() => order.push('crash'));
+    consent.whenGiven(() => {
+      throw new Error('analytics');
+    });
+    consent.whenGiven(() => order.push('push'));
+    expect(order).toEqual([]);
+    consent.markGiven();
+    consent.markGiven();
+    expect(order).toEqual(['crash', 'push']);
+    consent.whenGiven(() => order.push('later'));
+    expect(order).toEqual(['crash', 'push', 'later']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AppServices } from '@/core/modelToken';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { EnvModel } from '@/app/env/envModel';
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
 import { logD } from '@/core/log/logs';
@@ -7,7 +7,6 @@ import { NoticeModel } from '@/app/notice/noticeModel';
 import type { AppGlobals } from '@/app/providers/AppProviders';
 import { LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import {
-  apiServiceToken,
   envModelToken,
   localeModelToken,
   noticeModelToken,
@@ -17,30 +16,30 @@ import {
 } from '@/app/providers/tokens';
 import { NowUserModel, type UserChangeListener } from '@/app/session/nowUserModel';
 import { settings } from '@/core/settings';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { appStore } from '@/core/storage/storageHelper';
 import { LocaleModel } from '@/ui/theme/localeModel';
 import { ThemeModel } from '@/ui/theme/themeModel';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { PlayerRepo } from '@/data/repo/playerRepo';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
+import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { LazyVmrDioClientBuilder } from '@/net/lazyDioClientBuilder';
+import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { UsageAnalytics, type UsageAnalyticsService } from '@/native/analytics';
 import { CrashReport, installCrashGuard, type CrashReporter } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
-import { PushHelper } from '@/app/push/pushHelper';
+import { privacyConsent, type PrivacyConsent } from '@/core/privacyConsent';
+import { pushHelperToken } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
-
-export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
 
 export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
 /**
- * Installs the app's HTTP client builder; must run before the `ApiService` is first made. The client's code
- * (axios, its interceptors and the request log) loads with the first request.
+ * Registers the app's HTTP service over its configured client; must run before the first request. The
+ * client's code (axios, its interceptors and the request log) loads with the first request.
  */
 export function initFramework(): void {
-  FrameworkConfiger.dioClientBuilder = new LazyVmrDioClientBuilder();
+  AppServices.register(apiServiceToken, new ApiService(new LazyVmrDioClientBuilder()));
 }
 
 /** Tells the crash reporter who is signed in: the member id, or none and "-1". */
@@ -51,30 +50,25 @@ export function crashUserListener(reporter: CrashReporter = CrashReport): UserCh
   };
 }
 
-let globals: AppGlobals | undefined;
-
 /**
- * Creates the process-wide objects once, after the store is open and the client builder is installed:
- * the HTTP service, the environment, the session (which signs gateway requests and answers a refused
- * session with the login page), the watch progress, the notices, then the theme and the locale. Each is
- * registered for code without a view as soon as it exists. Later calls return the same objects.
+ * Makes the process-wide objects, after the store is open and the HTTP service is registered: the HTTP
+ * service, the environment, the session (which signs gateway requests and answers a refused session with
+ * the login page), the watch progress, the notices, then the theme and the locale. Each is registered for
+ * code without a view as soon as it exists.
  */
-export function createGlobals(): AppGlobals {
-  if (globals) return globals;
-  const apiService = ApiDio.getInstance();
-  AppServices.register(apiServiceToken, apiService);
+export function makeGlobals(): AppGlobals {
+  const apiService = appApiService();
   const envModel = new EnvModel();
   AppServices.register(envModelToken, envModel);
   setCurrentEnvSource(() => envModel.nowEnv());
-  const nowUserModel = new NowUserModel(new NowUserRepo());
-  nowUserModel.attachToGateway();
-  NowUserModel.setLoginRedirect(() => {
+  const nowUserModel = new NowUserModel(new NowUserRepo(), appStore(), () => {
     if (appNavigator.routes.value.length === 1 && appNavigator.currentRouteName === LOGIN_ROUTE) return;
     void appNavigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, undefined, () => false);
   });
+  nowUserModel.attachToGateway();
   nowUserModel.addUserChangeListener(crashUserListener());
   AppServices.register(nowUserModelToken, nowUserModel);
-  const playerRepo = new PlayerRepo();
+  const playerRepo = new PlayerRepo((e) => dealWithException(e, undefined, { showToast: false }));
   AppServices.register(playerRepoToken, playerRepo);
   const noticeModel = new NoticeModel(new NoticeRepo(apiService), nowUserModel);
   AppServices.register(noticeModelToken, noticeModel);
@@ -82,22 +76,15 @@ export function createGlobals(): AppGlobals {
   AppServices.register(themeModelToken, themeModel);
   const localeModel = new LocaleModel(1);
   AppServices.register(localeModelToken, localeModel);
-  globals = { themeModel, localeModel, apiService, envModel, nowUserModel, playerRepo, noticeModel };
-  return globals;
+  return { themeModel, localeModel, apiService, envModel, nowUserModel, playerRepo, noticeModel };
 }
 
-/** The objects `createGlobals` made; fails before start-up has made them. */
-export function appGlobals(): AppGlobals {
-  if (!globals) throw new Error('The global objects are not created yet');
-  return globals;
-}
+/** The process-wide objects, made on first use. */
+export const appGlobalsToken = createServiceToken('AppGlobals', makeGlobals);
 
-/** Test support: forget the global objects, so the next `createGlobals` makes new ones from the store. */
-export function forgetGlobals(): void {
-  globals = undefined;
-  AppServices.clear();
-  NowUserModel.setLoginRedirect(undefined);
-  ApiDio.reset();
+/** The process-wide objects: made by the first call, the same objects for later ones. */
+export function createGlobals(): AppGlobals {
+  return AppServices.get(appGlobalsToken);
 }
 
 /** The app id of the running platform's crash-report service. */
@@ -118,27 +105,36 @@ export async function initUmeng(analytics: UsageAnalyticsService = UsageAnalytic
   logD('Umeng initialized.');
 }
 
-let rootServicesStarted = false;
-
 /**
- * What the root view starts when it first mounts, without waiting: the usage-analytics service (a failure
- * goes to the crash reporter). Once per process, so StrictMode's second effect run starts nothing.
+ * What the root view starts when it first mounts, without waiting: the usage-analytics service and push
+ * (a failure goes to the crash reporter), once the privacy consent is given. Once per starter, so
+ * StrictMode's second effect run starts nothing.
  */
-export function startRootServices(
-  reporter: CrashReporter = CrashReport,
-  init: () => Promise<void> = initUmeng,
-): void {
-  if (rootServicesStarted) return;
-  rootServicesStarted = true;
-  try {
-    void init().catch((e: unknown) => reporter.reportError(e));
-  } catch (e) {
-    reporter.reportError(e);
+export class RootServices {
+  private started = false;
+
+  start(
+    reporter: CrashReporter = CrashReport,
+    init: () => Promise<void> = initUmeng,
+    consent: Pick<PrivacyConsent, 'whenGiven'> = privacyConsent,
+  ): void {
+    if (this.started) return;
+    this.started = true;
+    consent.whenGiven(() => {
+      try {
+        void init().catch((e: unknown) => reporter.reportError(e));
+      } catch (e) {
+        reporter.reportError(e);
+      }
+      void AppServices.get(pushHelperToken)
+        .initPush()
+        .catch((e: unknown) => reporter.reportError(e));
+    });
   }
-  void PushHelper.getInstance()
-    .initPush()
-    .catch((e: unknown) => reporter.reportError(e));
 }
+
+/** The process's root services. */
+export const rootServices = new RootServices();
 
 /** The steps of start-up, in the order `runStartup` takes them. */
 export interface StartupSteps {
@@ -151,6 +147,8 @@ export interface StartupSteps {
   installCrashGuard(): void;
   /** Creates the global objects and starts the root view inside the guard. */
   startRootView(): void;
+  /** Runs `start` once the privacy consent is given: at once when it is stored. */
+  afterConsent(start: () => void): void;
   initCrashReport(): Promise<unknown>;
   lockPortrait(): Promise<unknown>;
   makeStatusBarTransparent(): Promise<unknown>;
@@ -162,12 +160,13 @@ export interface StartupSteps {
 export function defaultStartupSteps(setupToolkit: () => void, startRootView: () => void): StartupSteps {
   return {
     setupToolkit,
-    storeReady: () => StorageHelper.getInstance().ready,
+    storeReady: () => appStore().ready,
     initFramework,
     installCrashGuard: () => {
       installCrashGuard(CrashReport);
     },
     startRootView,
+    afterConsent: (start) => privacyConsent.whenGiven(start),
     initCrashReport: () => CrashReport.init(crashAppId()),
     lockPortrait: () => lockOrientation('portrait'),
     makeStatusBarTransparent,
@@ -177,8 +176,9 @@ export function defaultStartupSteps(setupToolkit: () => void, startRootView: () 
 
 /**
  * Brings the app up: toolkit, store (awaited), HTTP client builder, crash guard with the root view inside
- * it, crash-report service, portrait lock, transparent status bar. Only the store is waited for; a failure
- * after the guard is installed goes to the crash reporter.
+ * it, crash-report service, portrait lock, transparent status bar. The crash-report service starts only
+ * once the privacy consent is given (at once on a start with the consent stored). Only the store is waited
+ * for; a failure after the guard is installed goes to the crash reporter.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.setupToolkit();
@@ -197,7 +197,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   } catch (e) {
     steps.reporter.reportError(e);
   }
-  background(() => steps.initCrashReport());
+  steps.afterConsent(() => background(() => steps.initCrashReport()));
   background(() => steps.lockPortrait());
   background(() => steps.makeStatusBarTransparent());
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
 import { settings } from '@/core/settings';
 import { PlatformInfo } from '@/core/platformInfo';
-import { BuildHelper, toolsBasicChannelMethodWithParams } from './buildHelper';
+import { BuildMode, toolsBasicChannelMethodWithParams } from './buildHelper';
 
 const { send } = vi.hoisted(() => ({ send: vi.fn() }));
 vi.mock('@/core/appMessage', () => ({ AppMessage: { send } }));
@@ -14,42 +14,43 @@ function answer(reply: unknown) {
   send.mockResolvedValue({ reply });
 }
 
+let build: BuildMode;
+
 beforeEach(() => {
-  BuildHelper.reset();
+  build = new BuildMode();
   send.mockReset();
   vi.spyOn(Logs.app, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  BuildHelper.reset();
   PlatformInfo.emulate(undefined);
   mutableSettings.release = release;
 });
 
-describe('BuildHelper on Android', () => {
+describe('BuildMode on Android', () => {
   it.each([
     [false, true],
     [true, false],
   ])('release build %s: test mode %s, without asking the channel', async (isRelease, testMode) => {
     PlatformInfo.emulate('android');
     mutableSettings.release = isRelease;
-    expect(BuildHelper.isTest).toBe(testMode);
-    BuildHelper.reset();
-    expect(await BuildHelper.testMode).toBe(testMode);
+    expect(build.isTest).toBe(testMode);
+    build = new BuildMode();
+    expect(await build.testMode).toBe(testMode);
     expect(send).not.toHaveBeenCalled();
   });
 });
 
-describe('BuildHelper on iOS', () => {
+describe('BuildMode on iOS', () => {
   beforeEach(() => PlatformInfo.emulate('ios'));
 
   it('asks the channel once for concurrent callers and remembers the answer', async () => {
     answer({ code: 200, context: { testMode: true } });
-    expect(BuildHelper.isTest).toBe(false);
-    const results = await Promise.all([BuildHelper.testMode, BuildHelper.testMode, BuildHelper.testMode]);
+    expect(build.isTest).toBe(false);
+    const results = await Promise.all([build.testMode, build.testMode, build.testMode]);
     expect(results).toEqual([true, true, true]);
-    expect(BuildHelper.isTest).toBe(true);
-    expect(await BuildHelper.testMode).toBe(true);
+    expect(build.isTest).toBe(true);
+    expect(await build.testMode).toBe(true);
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith({
       message: { method: 'getTestMode', context: 'testValue', code: 200 },
@@ -62,8 +63,8 @@ describe('BuildHelper on iOS', () => {
 
   it('a false answer is remembered as false', async () => {
     answer({ context: { testMode: false } });
-    expect(await BuildHelper.testMode).toBe(false);
-    expect(BuildHelper.isTest).toBe(false);
+    expect(await build.testMode).toBe(false);
+    expect(build.isTest).toBe(false);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
@@ -75,17 +76,17 @@ describe('BuildHelper on iOS', () => {
     ['a context without the bool', { context: { testMode: 'true' } }],
   ])('%s: testMode fails, isTest stays false, a later call asks again', async (_name, reply) => {
     answer(reply);
-    await expect(BuildHelper.testMode).rejects.toThrow('No test-mode answer');
+    await expect(build.testMode).rejects.toThrow('No test-mode answer');
     answer({ context: { testMode: true } });
-    expect(BuildHelper.isTest).toBe(false);
-    expect(await BuildHelper.testMode).toBe(true);
+    expect(build.isTest).toBe(false);
+    expect(await build.testMode).toBe(true);
     expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('a failed send fails testMode with the "Failed" answer', async () => {
     send.mockRejectedValue(new Error('channel closed'));
-    await expect(BuildHelper.testMode).rejects.toThrow('{"Failed":"channel closed"}');
-    expect(BuildHelper.isTest).toBe(false);
+    await expect(build.testMode).rejects.toThrow('{"Failed":"channel closed"}');
+    expect(build.isTest).toBe(false);
   });
 
   it('isTest starts the determination without an unhandled failure', async () => {
@@ -93,7 +94,7 @@ describe('BuildHelper on iOS', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(BuildHelper.isTest).toBe(false);
+      expect(build.isTest).toBe(false);
       await new Promise((r) => setTimeout(r, 10));
       expect(send).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { AppMessage } from '@/core/appMessage';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { PlatformInfo } from '@/core/platformInfo';
 import { settings } from '@/core/settings';
 import { asBool, asMap } from '@/lib/readers';
@@ -13,43 +14,50 @@ export async function toolsBasicChannelMethodWithParams(params: Record<string, u
   }
 }
 
-/** Whether the build runs in test mode: any non-release build on Android, asked of the native side elsewhere. */
-export class BuildHelper {
-  /** Told the native side's test-mode answer; the logger listens (it cannot be imported from here). */
-  static onTestModeAnswer: ((answer: unknown, value: boolean) => void) | undefined;
-  private static known: boolean | undefined;
-  private static finding: Promise<boolean> | undefined;
+/** Told the native side's test-mode answer; the logger fills it (it cannot be imported from here). */
+let testModeAnswerListener: ((answer: unknown, value: boolean) => void) | undefined;
 
-  static get isTest(): boolean {
-    if (BuildHelper.known === undefined) BuildHelper.initTestMode();
-    return BuildHelper.known ?? false;
+export function setTestModeAnswerListener(listener: (answer: unknown, value: boolean) => void): void {
+  testModeAnswerListener = listener;
+}
+
+/** Whether the build runs in test mode: any non-release build on Android, asked of the native side elsewhere. */
+export class BuildMode {
+  private finding: Promise<boolean> | undefined;
+
+  /** `known` is the mode when it is already determined. */
+  constructor(private known?: boolean) {}
+
+  get isTest(): boolean {
+    if (this.known === undefined) this.initTestMode();
+    return this.known ?? false;
   }
 
-  static get testMode(): Promise<boolean> {
-    if (BuildHelper.known !== undefined) return Promise.resolve(BuildHelper.known);
+  get testMode(): Promise<boolean> {
+    if (this.known !== undefined) return Promise.resolve(this.known);
     // One determination at a time: callers that ask meanwhile share it.
-    return (BuildHelper.finding ??= BuildHelper.getTestModel().then(
+    return (this.finding ??= this.getTestModel().then(
       (v) => {
-        BuildHelper.known = v;
-        BuildHelper.finding = undefined;
+        this.known = v;
+        this.finding = undefined;
         return v;
       },
       (e: unknown) => {
-        BuildHelper.finding = undefined;
+        this.finding = undefined;
         throw e;
       },
     ));
   }
 
-  private static initTestMode(): void {
+  private initTestMode(): void {
     if (PlatformInfo.isAndroid) {
-      BuildHelper.known = !settings.release;
+      this.known = !settings.release;
       return;
     }
-    BuildHelper.testMode.catch(() => undefined);
+    this.testMode.catch(() => undefined);
   }
 
-  private static async getTestModel(): Promise<boolean> {
+  private async getTestModel(): Promise<boolean> {
     if (PlatformInfo.isAndroid) return !settings.release;
     const answer = await toolsBasicChannelMethodWithParams({
       method: 'getTestMode',
@@ -59,13 +67,20 @@ export class BuildHelper {
     const value = asBool(asMap(asMap(answer)?.context)?.testMode);
     // Without the bool the mode stays unknown, so a later call asks again.
     if (value === undefined) throw new Error(`No test-mode answer: ${JSON.stringify(answer)}`);
-    BuildHelper.onTestModeAnswer?.(answer, value);
+    testModeAnswerListener?.(answer, value);
     return value;
   }
-
-  /** Test support. */
-  static reset(known?: boolean): void {
-    BuildHelper.known = known;
-    BuildHelper.finding = undefined;
-  }
 }
+
+/** The running build's mode; tests register their own. */
+export const buildModeToken = createServiceToken('BuildMode', () => new BuildMode());
+
+/** The running build's mode. */
+export const BuildHelper = {
+  get isTest(): boolean {
+    return AppServices.get(buildModeToken).isTest;
+  },
+  get testMode(): Promise<boolean> {
+    return AppServices.get(buildModeToken).testMode;
+  },
+};

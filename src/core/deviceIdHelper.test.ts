@@ -1,17 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
 import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { MemoryStoreFile } from '../../test/fakeStore';
 import { DeviceIdHelper } from './deviceIdHelper';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+let ids: DeviceIdHelper;
+
 /** A process start: a fresh store over the file and no id known yet. */
 async function start(file: MemoryStoreFile): Promise<StorageHelper> {
-  DeviceIdHelper.reset();
   const store = new StorageHelper(file);
   await store.ready;
-  StorageHelper.setInstance(store);
+  ids = new DeviceIdHelper(store);
   return store;
 }
 
@@ -19,24 +20,19 @@ function storedId(file: MemoryStoreFile): unknown {
   return (JSON.parse(file.files.get('local.json') ?? '{}') as Record<string, unknown>).device_id;
 }
 
-afterEach(() => {
-  DeviceIdHelper.reset();
-  StorageHelper.setInstance(undefined);
-});
-
 describe('DeviceIdHelper.getDeviceId', () => {
   it('makes a UUID v4 on a fresh installation, stores it and keeps it across restarts', async () => {
     const file = new MemoryStoreFile();
     await start(file);
-    const id = DeviceIdHelper.getDeviceId();
+    const id = ids.getDeviceId();
     expect(id).toMatch(uuidV4);
-    expect(DeviceIdHelper.getDeviceId()).toBe(id);
+    expect(ids.getDeviceId()).toBe(id);
     await vi.waitFor(() => expect(storedId(file)).toBe(id));
 
     await start(file);
-    expect(DeviceIdHelper.getDeviceId()).toBe(id);
+    expect(ids.getDeviceId()).toBe(id);
     await start(file);
-    expect(DeviceIdHelper.getDeviceId()).toBe(id);
+    expect(ids.getDeviceId()).toBe(id);
   });
 
   it('yields a stored id without writing', async () => {
@@ -44,7 +40,7 @@ describe('DeviceIdHelper.getDeviceId', () => {
     file.files.set('local.json', JSON.stringify({ device_id: 'kept-id' }));
     const store = await start(file);
     const write = vi.spyOn(store, 'setItem');
-    expect(DeviceIdHelper.getDeviceId()).toBe('kept-id');
+    expect(ids.getDeviceId()).toBe('kept-id');
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -57,7 +53,7 @@ describe('DeviceIdHelper.getDeviceId', () => {
     const file = new MemoryStoreFile();
     file.files.set('local.json', JSON.stringify({ device_id: stored }));
     await start(file);
-    const id = DeviceIdHelper.getDeviceId();
+    const id = ids.getDeviceId();
     expect(id).toMatch(uuidV4);
     await vi.waitFor(() => expect(storedId(file)).toBe(id));
   });
@@ -67,10 +63,9 @@ describe('DeviceIdHelper.getDeviceId', () => {
     const own = Object.getOwnPropertyDescriptor(crypto, 'randomUUID');
     Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
     try {
-      const first = DeviceIdHelper.getDeviceId();
-      DeviceIdHelper.reset();
+      const first = ids.getDeviceId();
       await start(new MemoryStoreFile());
-      const second = DeviceIdHelper.getDeviceId();
+      const second = ids.getDeviceId();
       expect([first, second]).toEqual([expect.stringMatching(uuidV4), expect.stringMatching(uuidV4)]);
       expect(first).not.toBe(second);
     } finally {
@@ -85,7 +80,7 @@ describe('DeviceIdHelper.getDeviceId', () => {
     await start(file);
     const warn = vi.spyOn(Logs.app, 'warn').mockImplementation(() => undefined);
     vi.spyOn(file, 'write').mockRejectedValue(new Error('disk full'));
-    expect(DeviceIdHelper.getDeviceId()).toMatch(uuidV4);
+    expect(ids.getDeviceId()).toMatch(uuidV4);
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Device id could not be stored: Error: disk full', 'default'),
     );

@@ -1,5 +1,6 @@
 import { logW } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { createServiceToken } from '@/core/modelToken';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 
 /** A random UUID version 4; `crypto.randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
 function randomUuid(): string {
@@ -13,11 +14,13 @@ function randomUuid(): string {
 
 /** The installation's device id: made once, kept in the store under device_id. */
 export class DeviceIdHelper {
-  private static deviceId: string | undefined;
+  private deviceId: string | undefined;
 
-  static getDeviceId(): string {
-    if (DeviceIdHelper.deviceId !== undefined) return DeviceIdHelper.deviceId;
-    const store = StorageHelper.getInstance();
+  constructor(private readonly store: StorageHelper) {}
+
+  getDeviceId(): string {
+    if (this.deviceId !== undefined) return this.deviceId;
+    const store = this.store;
     // A stored value that is not a text, or an empty one, counts as absent.
     let id = store.getText(StoreKeys.deviceId, '');
     if (id === '') {
@@ -26,12 +29,10 @@ export class DeviceIdHelper {
         .setItem(StoreKeys.deviceId, id)
         .catch((e: unknown) => logW(`Device id could not be stored: ${String(e)}`));
     }
-    DeviceIdHelper.deviceId = id;
+    this.deviceId = id;
     return id;
   }
-
-  /** Test support: forget the id known to this process. */
-  static reset(): void {
-    DeviceIdHelper.deviceId = undefined;
-  }
 }
+
+/** The device id of the running app, over its store; tests register their own. */
+export const deviceIdToken = createServiceToken('DeviceIdHelper', () => new DeviceIdHelper(appStore()));

@@ -18,30 +18,33 @@ function e2ePlatform(): AppPlatform | undefined {
  * The platform the app's rules see. Native shells report their own; the browser build emulates one
  * (a build setting, android by default) since the rules know only the two. Tests may switch it.
  */
-export class PlatformInfo {
-  private static override: AppPlatform | undefined = e2ePlatform();
+export class AppPlatformInfo {
+  private override: AppPlatform | undefined = e2ePlatform();
 
-  static get platform(): AppPlatform {
-    if (PlatformInfo.override) return PlatformInfo.override;
+  get platform(): AppPlatform {
+    if (this.override) return this.override;
     const native = Capacitor.getPlatform();
     if (native === 'android' || native === 'ios') return native;
     return settings.emulatedPlatform;
   }
 
-  static get isAndroid(): boolean {
-    return PlatformInfo.platform === 'android';
+  get isAndroid(): boolean {
+    return this.platform === 'android';
   }
 
-  static get isIOS(): boolean {
-    return PlatformInfo.platform === 'ios';
+  get isIOS(): boolean {
+    return this.platform === 'ios';
   }
 
   /** True inside a native shell, false in the browser build. */
-  static get isNative(): boolean {
+  get isNative(): boolean {
     return Capacitor.isNativePlatform();
   }
 
-  static emulate(platform: AppPlatform | undefined): void {
-    PlatformInfo.override = platform;
+  /** Emulates `platform`; none goes back to the native or configured one. */
+  emulate(platform: AppPlatform | undefined): void {
+    this.override = platform;
   }
 }
+
+export const PlatformInfo = new AppPlatformInfo();

@@ -34,15 +34,104 @@ export function requireJsonMap(json: unknown, entity: string, at: string = entit
   return json;
 }
 
-function safeInt(v: number, fail: () => never): number {
-  if (!Number.isSafeInteger(v)) fail();
-  return v;
+/**
+ * Reads one JSON value that is present and not null, sitting at `at` in a value of `entity`; a value of another
+ * type throws a `JsonReadError`.
+ */
+export type ValueReader<T> = (v: unknown, at: string, entity: string) => T;
+
+function fail(entity: string, at: string, expected: string, got: unknown): never {
+  throw new JsonReadError(entity, at, expected, got);
+}
+
+// Integers must be safe integers: a larger number has already lost digits when it was decoded, so it fails
+// instead of becoming a wrong id.
+function safeInt(n: number, at: string, entity: string, got: unknown): number {
+  if (!Number.isSafeInteger(n)) fail(entity, at, 'a safe integer', got);
+  return n;
+}
+
+// Strict readings: the JSON type itself.
+
+export const readText: ValueReader<string> = (v, at, entity) =>
+  typeof v === 'string' ? v : fail(entity, at, 'text', v);
+
+export const readInt: ValueReader<number> = (v, at, entity) => {
+  if (typeof v !== 'number' || !Number.isInteger(v)) return fail(entity, at, 'an integer', v);
+  return safeInt(v, at, entity, v);
+};
+
+export const readBool: ValueReader<boolean> = (v, at, entity) =>
+  typeof v === 'boolean' ? v : fail(entity, at, 'a boolean', v);
+
+/** Any JSON number, whole or not. */
+export const readNumber: ValueReader<number> = (v, at, entity) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fail(entity, at, 'a number', v);
+
+// Lenient readings: a value of another JSON type is converted where it can be.
+
+/** Any JSON value as text: texts stay, numbers become their decimal text, the rest its JSON text. */
+export const readAnyText: ValueReader<string> = (v, at, entity) => {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    // An integer beyond 2^53 lost digits while it was decoded; its text would be a wrong id.
+    if (Number.isInteger(v)) safeInt(v, at, entity, v);
+    return String(v);
+  }
+  return JSON.stringify(v);
+};
+
+/** A JSON number taken as a whole number, cut towards zero; anything else fails. */
+export const readWholeInt: ValueReader<number> = (v, at, entity) => {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return fail(entity, at, 'a number', v);
+  // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+  return safeInt(Math.trunc(v) + 0, at, entity, v);
+};
+
+/** The decoded JSON value unchanged. */
+export const readAny: ValueReader<unknown> = (v) => v;
+
+function listOf(v: unknown, at: string, entity: string): unknown[] {
+  return Array.isArray(v) ? (v as unknown[]) : fail(entity, at, 'a list', v);
+}
+
+/** A JSON array whose elements `element` reads; a null element stays null. */
+export function listReader<T>(element: ValueReader<T>): ValueReader<(T | null)[]> {
+  return (v, at, entity) =>
+    listOf(v, at, entity).map((e, i) => (e === null ? null : element(e, `${at}[${i}]`, entity)));
+}
+
+/** A JSON array whose every element `element` reads, a null element included. */
+export function strictListReader<T>(element: ValueReader<T>): ValueReader<T[]> {
+  return (v, at, entity) => listOf(v, at, entity).map((e, i) => element(e, `${at}[${i}]`, entity));
+}
+
+/** A JSON object whose values `element` reads; a null value stays null. */
+export function mapReader<T>(element: ValueReader<T>): ValueReader<Record<string, T | null>> {
+  return (v, at, entity) => {
+    if (!isMap(v)) return fail(entity, at, 'an object', v);
+    return Object.fromEntries(
+      Object.entries(v).map(([k, e]) => [k, e === null ? null : element(e, `${at}.${k}`, entity)]),
+    );
+  };
+}
+
+/** The value under `key` of an entity's JSON object at `at`: undefined when the key is missing or null. */
+export function readKey<T>(
+  json: JsonMap,
+  key: string,
+  reader: ValueReader<T>,
+  at: string,
+  entity: string,
+): T | undefined {
+  const v = Object.hasOwn(json, key) ? json[key] : undefined;
+  return v === undefined || v === null ? undefined : reader(v, `${at}.${key}`, entity);
 }
 
 /**
- * Reads the fields of one entity's JSON object. A missing key or a JSON null gives undefined; a value of
- * another JSON type throws a `JsonReadError`. Integers must be safe integers: a larger number has already lost
- * digits when it was decoded, so it fails instead of becoming a wrong id.
+ * Reads the fields of one entity's JSON object by hand, for an entity not declared as a table (see
+ * `entityTable.ts`). A missing key or a JSON null gives undefined; a value of another JSON type throws a
+ * `JsonReadError`.
  */
 export class JsonFields {
   readonly json: JsonMap;
@@ -56,144 +145,19 @@ export class JsonFields {
     this.json = requireJsonMap(json, entity, at);
   }
 
-  private value(key: string): unknown {
-    const v = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-    return v === null ? undefined : v;
+  private read<T>(key: string, reader: ValueReader<T>): T | undefined {
+    return readKey(this.json, key, reader, this.at, this.entity);
   }
-
-  private fail(path: string, expected: string, got: unknown): never {
-    throw new JsonReadError(this.entity, path, expected, got);
-  }
-
-  private path(key: string): string {
-    return `${this.at}.${key}`;
-  }
-
-  private list(key: string): unknown[] | undefined {
-    const v = this.value(key);
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v)) this.fail(this.path(key), 'a list', v);
-    return v as unknown[];
-  }
-
-  // Exact types: the stored and shared entities.
 
   text(key: string): string | undefined {
-    const v = this.value(key);
-    if (v === undefined || typeof v === 'string') return v;
-    return this.fail(this.path(key), 'text', v);
+    return this.read(key, readText);
   }
 
   int(key: string): number | undefined {
-    const v = this.value(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v)) return this.fail(this.path(key), 'an integer', v);
-    return safeInt(v, () => this.fail(this.path(key), 'a safe integer', v));
+    return this.read(key, readInt);
   }
 
   bool(key: string): boolean | undefined {
-    const v = this.value(key);
-    if (v === undefined || typeof v === 'boolean') return v;
-    return this.fail(this.path(key), 'a boolean', v);
+    return this.read(key, readBool);
   }
-
-  /** A list of texts; a null element stays null. */
-  textList(key: string): (string | null)[] | undefined {
-    return this.list(key)?.map((e, i) => {
-      if (e === null || typeof e === 'string') return e;
-      return this.fail(`${this.path(key)}[${i}]`, 'text', e);
-    });
-  }
-
-  /** A list of integers; a null element stays null. */
-  intList(key: string): (number | null)[] | undefined {
-    return this.list(key)?.map((e, i) => {
-      const at = `${this.path(key)}[${i}]`;
-      if (e === null) return null;
-      if (typeof e !== 'number' || !Number.isInteger(e)) return this.fail(at, 'an integer', e);
-      return safeInt(e, () => this.fail(at, 'a safe integer', e));
-    });
-  }
-
-  /** A list of records, each element read by `read`; a null element stays null. */
-  recordList<T>(key: string, read: (json: unknown, at: string) => T): (T | null)[] | undefined {
-    return this.list(key)?.map((e, i) => (e === null ? null : read(e, `${this.path(key)}[${i}]`)));
-  }
-
-  /** An object of texts; a null value stays null. */
-  textMap(key: string): Record<string, string | null> | undefined {
-    const v = this.value(key);
-    if (v === undefined) return undefined;
-    if (!isMap(v)) return this.fail(this.path(key), 'an object', v);
-    return Object.fromEntries(
-      Object.entries(v).map(([k, e]) => {
-        if (e === null || typeof e === 'string') return [k, e];
-        return this.fail(`${this.path(key)}.${k}`, 'text', e);
-      }),
-    );
-  }
-
-  // Converting kinds: the student homework and psychology-test records.
-
-  /** Any JSON value as text: texts stay, numbers become their decimal text, the rest its JSON text. */
-  anyText(key: string): string | undefined {
-    const v = this.value(key);
-    return v === undefined ? undefined : this.toText(v, this.path(key));
-  }
-
-  /** A JSON number taken as a whole number, cut towards zero; anything else fails. */
-  wholeInt(key: string): number | undefined {
-    const v = this.value(key);
-    return v === undefined ? undefined : this.toWholeInt(v, this.path(key));
-  }
-
-  /** The decoded JSON value unchanged. */
-  any(key: string): unknown {
-    return this.value(key);
-  }
-
-  /** A list whose elements are turned into texts as `anyText` does; a null element stays null. */
-  anyTextList(key: string): (string | null)[] | undefined {
-    return this.list(key)?.map((e, i) => (e === null ? null : this.toText(e, `${this.path(key)}[${i}]`)));
-  }
-
-  /** A list whose elements are taken as `wholeInt` does; a null element stays null. */
-  wholeIntList(key: string): (number | null)[] | undefined {
-    return this.list(key)?.map((e, i) => (e === null ? null : this.toWholeInt(e, `${this.path(key)}[${i}]`)));
-  }
-
-  /** One nested record; its reader fails on anything but an object. */
-  record<T>(key: string, read: (json: unknown, at: string) => T): T | undefined {
-    const v = this.value(key);
-    return v === undefined ? undefined : read(v, this.path(key));
-  }
-
-  /** A list of records, every element an object (a null element fails as well). */
-  strictRecordList<T>(key: string, read: (json: unknown, at: string) => T): T[] | undefined {
-    return this.list(key)?.map((e, i) => read(e, `${this.path(key)}[${i}]`));
-  }
-
-  private toText(v: unknown, at: string): string {
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number') {
-      // An integer beyond 2^53 lost digits while it was decoded; its text would be a wrong id.
-      if (Number.isInteger(v)) safeInt(v, () => this.fail(at, 'a safe integer', v));
-      return String(v);
-    }
-    return JSON.stringify(v);
-  }
-
-  private toWholeInt(v: unknown, at: string): number {
-    if (typeof v !== 'number' || !Number.isFinite(v)) return this.fail(at, 'a number', v);
-    // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
-    return safeInt(Math.trunc(v) + 0, () => this.fail(at, 'a safe integer', v));
-  }
-}
-
-/** Sets the fields that were read and leaves the others as they were. */
-export function fillDefined<T extends object>(record: T, values: Partial<T>): T {
-  for (const [k, v] of Object.entries(values)) {
-    if (v !== undefined) (record as Record<string, unknown>)[k] = v;
-  }
-  return record;
 }

@@ -54,3 +54,19 @@ export interface Listenable<T> {
   readonly value: T;
   addListener(listener: Listener): () => void;
 }
+
+/** The text of an input field: the field writes what is typed, its owner reads it and listens. */
+export class TextEditingController extends ValueNotifier<string> {
+  constructor(text = '') {
+    super(text);
+  }
+
+  /** What the field calls on every edit. */
+  setText(text: string): void {
+    this.value = text;
+  }
+
+  clear(): void {
+    this.value = '';
+  }
+}

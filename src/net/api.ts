@@ -11,16 +11,41 @@ export interface ApiConvert<T> {
   formatResult(response: AxiosResponse<unknown>): T;
 }
 
+/** Hosts whose base URLs are recomputed together. */
+export class HostRegistry {
+  private readonly hosts = new Set<Host>();
+
+  add(host: Host): void {
+    this.hosts.add(host);
+  }
+
+  /** Recomputes every host, in registration order; one failing host keeps its old URL. */
+  initBaseUrl(): void {
+    for (const host of this.hosts) {
+      try {
+        host.recompute();
+      } catch (e) {
+        logE(`A base URL could not be recomputed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+}
+
+/** The app's hosts: every host made without a registry of its own is kept here for good. */
+export const appHosts = new HostRegistry();
+
 /**
  * A base URL computed by a function and cached. Every host is registered for good and all of them are
  * recomputed together by `Host.initBaseUrl` when the environment changes.
  */
 export class Host {
-  private static readonly hosts = new Set<Host>();
   private cached: string | undefined;
 
-  constructor(private readonly compute: () => string | undefined) {
-    Host.hosts.add(this);
+  constructor(
+    private readonly compute: () => string | undefined,
+    registry: HostRegistry = appHosts,
+  ) {
+    registry.add(this);
     this.cached = compute();
   }
 
@@ -29,15 +54,13 @@ export class Host {
     return this.cached;
   }
 
-  /** Recomputes every registered host, in registration order; one failing host keeps its old URL. */
+  recompute(): void {
+    this.cached = this.compute();
+  }
+
+  /** Recomputes every host of the app (`appHosts`). */
   static initBaseUrl(): void {
-    for (const host of Host.hosts) {
-      try {
-        host.cached = host.compute();
-      } catch (e) {
-        logE(`A base URL could not be recomputed: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
+    appHosts.initBaseUrl();
   }
 }
 
@@ -80,9 +103,16 @@ export class Api<T = unknown> {
   }
 }
 
+/** An HTTP answer as its callers read it. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly data: unknown;
+  readonly headers: unknown;
+}
+
 /** The raw HTTP response, unchanged. */
 export class SimpleResult {
-  constructor(readonly response: AxiosResponse<unknown>) {}
+  constructor(readonly response: HttpAnswer) {}
 }
 
 export class SimpleResultConvert implements ApiConvert<SimpleResult> {

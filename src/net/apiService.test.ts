@@ -1,10 +1,24 @@
-import axios from 'axios';
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
 import { Api, Host, SimpleResult, SimpleResultConvert } from './api';
-import { ApiDio, ApiService, FrameworkConfiger, type DioClientBuilder } from './apiService';
+import {
+  ApiService,
+  apiServiceToken,
+  appApiService,
+  transportFailureOf,
+  type DioClientBuilder,
+} from './apiService';
 import { ConvertException } from './convertException';
-import { fakeAdapter } from '../../test/fakeAdapter';
+import {
+  CancelledException,
+  HttpStatusException,
+  NoConnectionException,
+  TimeoutException,
+  type TransportFailure,
+} from './gatewayFailure';
+import { fakeAdapter, fakeApiService, type FakeAnswer } from '../../test/fakeAdapter';
 
 const simple = new SimpleResultConvert();
 
@@ -13,11 +27,9 @@ function service() {
   return { ...fake, service: new ApiService(axios.create({ adapter: fake.adapter })) };
 }
 
-beforeEach(() => BuildHelper.reset(false));
+beforeEach(() => AppServices.register(buildModeToken, new BuildMode(false)));
 afterEach(() => {
-  BuildHelper.reset();
-  ApiDio.reset();
-  FrameworkConfiger.dioClientBuilder = undefined;
+  AppServices.register(buildModeToken, new BuildMode());
 });
 
 describe('ApiService.request', () => {
@@ -97,8 +109,8 @@ describe('ApiService.request', () => {
     await expect(
       s.postJson(new Api({ path: 'https://h.example/bad', convert: simple })),
     ).rejects.toMatchObject({
-      isAxiosError: true,
-      response: { status: 500 },
+      constructor: HttpStatusException,
+      status: 500,
     });
   });
 });
@@ -125,25 +137,32 @@ describe('Host', () => {
   });
 });
 
-describe('ApiDio', () => {
-  it('builds the service once with the configured builder, and the client only when a request goes out', async () => {
+describe('appApiService', () => {
+  it('is a plain service registered on first use while none is, and the registered one after', () => {
+    const made = appApiService();
+    expect(appApiService()).toBe(made);
+    const { service } = fakeApiService();
+    AppServices.register(apiServiceToken, service);
+    expect(appApiService()).toBe(service);
+  });
+});
+
+describe('ApiService client', () => {
+  it('is made by the builder only when a request goes out, and once', async () => {
     const fake = fakeAdapter(() => ({ data: { ok: true } }));
     const client = axios.create({ adapter: fake.adapter });
     const buildDio = vi.fn(() => Promise.resolve(client));
-    FrameworkConfiger.dioClientBuilder = { buildDio };
-    const first = ApiDio.getInstance();
-    FrameworkConfiger.dioClientBuilder = { buildDio: () => axios.create() };
-    expect(ApiDio.getInstance()).toBe(first);
+    const service = new ApiService({ buildDio });
     expect(buildDio).not.toHaveBeenCalled();
 
     const api = new Api({ path: 'https://h.example/p', convert: simple });
-    await Promise.all([first.postJson(api), first.postJson(api)]);
+    await Promise.all([service.postJson(api), service.postJson(api)]);
     expect(buildDio).toHaveBeenCalledTimes(1);
-    expect(await first.client()).toBe(client);
+    expect(await service.client()).toBe(client);
     expect(fake.sent).toHaveLength(2);
   });
 
-  it('makes the client again for the next request when making it failed', async () => {
+  it('is made again for the next request when making it failed', async () => {
     const fake = fakeAdapter(() => ({ data: { ok: true } }));
     const buildDio = vi
       .fn<DioClientBuilder['buildDio']>()
@@ -156,4 +175,83 @@ describe('ApiDio', () => {
     expect(buildDio).toHaveBeenCalledTimes(2);
     expect(fake.sent).toHaveLength(1);
   });
+});
+
+const TOKEN = 'tok-7f3a9c1e';
+const SIGN = 'SIG0A1B2C3D4E5F';
+
+/** A failed signed request as the HTTP client reports it: the config and the answer hold the secrets. */
+function clientFailure(code: string, response?: { status: number }): AxiosError {
+  const config: InternalAxiosRequestConfig = {
+    method: 'post',
+    baseURL: 'http://u:p@127.0.0.1:7300/p/env0/',
+    url: `api.do?token=${TOKEN}&sign=${SIGN}#f`,
+    data: `client_id=app&token=${TOKEN}&sign=${SIGN}&param=%7B%7D`,
+    headers: new AxiosHeaders({ token: TOKEN }),
+  };
+  const answer = response && {
+    ...response,
+    statusText: 'x',
+    data: { token: TOKEN },
+    headers: {},
+    config,
+  };
+  return new AxiosError('the message', code, config, {}, answer);
+}
+
+describe('transport failures', () => {
+  it.each<[string, AxiosError, typeof TransportFailure, number | undefined]>([
+    [
+      'an answer with a refused status',
+      clientFailure('ERR_BAD_RESPONSE', { status: 502 }),
+      HttpStatusException,
+      502,
+    ],
+    ['a time-out', clientFailure(AxiosError.ECONNABORTED), TimeoutException, undefined],
+    ['a clarified time-out', clientFailure(AxiosError.ETIMEDOUT), TimeoutException, undefined],
+    ['a lost connection', clientFailure(AxiosError.ERR_NETWORK), NoConnectionException, undefined],
+    [
+      'a cancel',
+      new axios.CanceledError(undefined, clientFailure('x').config),
+      CancelledException,
+      undefined,
+    ],
+  ])('%s becomes one of the app’s failures that holds no part of the request', (_n, error, kind, status) => {
+    const failure = transportFailureOf(error) as TransportFailure;
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.status).toBe(status);
+    expect(failure.method).toBe('POST');
+    expect(failure.address).toBe('http://127.0.0.1:7300/p/env0/api.do');
+    expect(failure.transportName).toBe(error.name);
+    const everything = [JSON.stringify(failure), String(failure), failure.stack, ...Object.values(failure)];
+    expect(everything.join('\n')).not.toMatch(new RegExp(`${TOKEN}|${SIGN}|client_id|u:p`));
+  });
+
+  it('leaves failures other than the HTTP client’s as they are', () => {
+    const other = new TypeError('bad');
+    expect(transportFailureOf(other)).toBe(other);
+  });
+
+  it.each<[string, FakeAnswer, typeof TransportFailure, string]>([
+    ['time-out', { fail: 'timeout' }, TimeoutException, 'timeout of 15000ms exceeded'],
+    ['lost connection', { fail: 'network' }, NoConnectionException, 'Network Error'],
+    ['status', { status: 404 }, HttpStatusException, 'Request failed with status code 404'],
+  ])(
+    'a %s of a real request reaches the caller wrapped, with its address',
+    async (_n, answer, kind, message) => {
+      const { service } = fakeApiService(() => answer, { timeout: 15000 });
+      const api = new Api({
+        path: '/api.do',
+        convert: simple,
+        host: new Host(() => 'http://127.0.0.1:7300/p/env0'),
+      });
+      const failure = await service.postJson(api, { params: { token: TOKEN } }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(kind);
+      expect(failure).toMatchObject({
+        message,
+        address: 'http://127.0.0.1:7300/p/env0/api.do',
+        method: 'POST',
+      });
+    },
+  );
 });

@@ -1,9 +1,20 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { isMap, type JsonMap } from '@/lib/readers';
 import { BuildHelper } from '@/core/buildHelper';
 import { logD } from '@/core/log/logs';
+import { createModelToken } from '@/core/modelToken';
 import type { Api } from './api';
+import { isAxiosError, isCancel } from './axiosError';
 import { ConvertException } from './convertException';
+import {
+  CancelledException,
+  HttpStatusException,
+  NoConnectionException,
+  TimeoutException,
+  type TransportFailure,
+  type TransportFailureInit,
+} from './gatewayFailure';
+import { registeredOr } from './registered';
 
 /** Progress of a transfer: bytes so far and the total, -1 when the total is unknown. */
 export type ProgressCallback = (count: number, total: number) => void;
@@ -57,6 +68,47 @@ function progress(callback: ProgressCallback | undefined): ((e: AxiosProgressEve
 }
 
 /**
+ * The codes of a request that ran out of time (the second one with axios's clarified time-outs): axios's
+ * `AxiosError.ECONNABORTED` and `AxiosError.ETIMEDOUT`, written out so that axios loads with the client only.
+ */
+const TIMEOUT_CODES: readonly (string | undefined)[] = ['ECONNABORTED', 'ETIMEDOUT'];
+
+/** The request's address without its query, fragment or user info. */
+function addressOf(error: AxiosError): string | undefined {
+  const url = typeof error.config?.url === 'string' ? error.config.url : '';
+  const base = typeof error.config?.baseURL === 'string' ? error.config.baseURL : '';
+  let full = url;
+  if (base && !/^[a-z][a-z\d+.-]*:/i.test(url)) {
+    full = url ? `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}` : base;
+  }
+  const bare = (full.split(/[?#]/, 1)[0] ?? '').replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1');
+  return bare || undefined;
+}
+
+/**
+ * The failure of the app's own hierarchy for an HTTP client failure; anything else is handed back as it
+ * is. Only the names of the failure are copied: the client's error holds the signed request and the
+ * answer, and goes no further than here.
+ */
+export function transportFailureOf(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const init: TransportFailureInit = {
+    message: typeof error.message === 'string' ? error.message : '',
+    code: error.code,
+    method: typeof error.config?.method === 'string' ? error.config.method.toUpperCase() : undefined,
+    address: addressOf(error),
+    transportName: error.name || undefined,
+  };
+  let failure: TransportFailure;
+  const status = error.response?.status;
+  if (isCancel(error)) failure = new CancelledException(init);
+  else if (typeof status === 'number') failure = new HttpStatusException({ ...init, status });
+  else if (TIMEOUT_CODES.includes(error.code)) failure = new TimeoutException(init);
+  else failure = new NoConnectionException(init);
+  return failure;
+}
+
+/**
  * The HTTP client of a service: the client, a client still being made, or the builder that makes it when the
  * first request needs it (so that the client's code loads only then).
  */
@@ -85,7 +137,8 @@ export class ApiService {
 
   /**
    * Builds and sends one request and converts its answer. Everything up to the client call runs
-   * synchronously, so the parameters are made from the state at the moment of the call.
+   * synchronously, so the parameters are made from the state at the moment of the call. A failure of the
+   * HTTP client is thrown as a `TransportFailure`, one of the converter as the converter threw it.
    */
   async request<T>(api: Api<T>, args: RequestArgs): Promise<T> {
     const config: AxiosRequestConfig = { ...(args.options ?? {}) };
@@ -113,7 +166,12 @@ export class ApiService {
     if (onDownload) config.onDownloadProgress = onDownload;
 
     const client = await this.client();
-    const response = await client.request<unknown>(config);
+    let response;
+    try {
+      response = await client.request<unknown>(config);
+    } catch (e) {
+      throw transportFailureOf(e);
+    }
     if (BuildHelper.isTest) {
       // The log's code comes with the client's (its interceptors use it): no request waits for it.
       const { printableHeaders } = await import('./httpLog');
@@ -147,27 +205,13 @@ export class SimpleDioClientBuilder implements DioClientBuilder {
   }
 }
 
-/** Framework settings the app fixes at start-up, before the first request. */
-export class FrameworkConfiger {
-  static dioClientBuilder: DioClientBuilder | undefined;
-}
+/** The app's HTTP service in the service registry; start-up registers the configured one. */
+export const apiServiceToken = createModelToken<ApiService>('ApiService');
 
 /**
- * The accessor of the single `ApiService`, made on first use with the client builder configured then; the
- * builder makes the client when the first request goes out.
+ * The registered HTTP service; while none is, a plain one is made and registered on first use. Its builder
+ * makes the client when the first request goes out.
  */
-export class ApiDio {
-  private static apiService: ApiService | undefined;
-
-  static getInstance(): ApiService {
-    if (ApiDio.apiService) return ApiDio.apiService;
-    return (ApiDio.apiService = new ApiService(
-      FrameworkConfiger.dioClientBuilder ?? new SimpleDioClientBuilder(),
-    ));
-  }
-
-  /** Test support: forget the service so the next call builds a new one. */
-  static reset(): void {
-    ApiDio.apiService = undefined;
-  }
+export function appApiService(): ApiService {
+  return registeredOr(apiServiceToken, () => new ApiService(new SimpleDioClientBuilder()));
 }

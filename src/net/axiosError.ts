@@ -6,3 +6,10 @@ export function isAxiosError(value: unknown): value is AxiosError {
     typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
+
+/** Whether `value` is a cancelled request of the HTTP client, tested as `axios.isCancel` tests it. */
+export function isCancel(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && Boolean((value as { __CANCEL__?: unknown }).__CANCEL__)
+  );
+}

@@ -1,55 +1,29 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { BuildHelper } from '@/core/buildHelper';
 import { logD } from '@/core/log/logs';
-import { MASK, maskSecrets } from '@/lib/mask';
+import { MASK, isSecretKey, maskDeep, maskSecrets } from '@/core/mask';
 import { isMap, parseJson } from '@/lib/readers';
 import { isAxiosError } from './axiosError';
 
-/** Keys whose values never reach the HTTP log: tokens, passwords and their digests, signatures, secrets. */
-const SECRET_KEY = /token|pass|pwd|sign|secret|authorization|cookie/i;
 /** Headers that are never printed. */
 const HIDDEN_HEADER = /^(authorization|cookie|set-cookie|proxy-authorization)$/i;
-/** Texts that hold JSON of their own: the gateway's "param". */
-const JSON_TEXT_KEYS = new Set(['param']);
 
-/** A copy of a decoded JSON value with every secret key masked at any depth and secrets in texts masked. */
-export function maskForLog(value: unknown, depth = 0): unknown {
-  if (depth > 20) return '[deep]';
-  if (typeof value === 'string') return maskSecrets(value);
-  if (Array.isArray(value)) return value.map((v) => maskForLog(v, depth + 1));
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) {
-      if (SECRET_KEY.test(key)) {
-        out[key] = MASK;
-      } else if (JSON_TEXT_KEYS.has(key) && typeof v === 'string') {
-        const inner = parseJson(v);
-        out[key] = inner === undefined ? maskSecrets(v) : JSON.stringify(maskForLog(inner, depth + 1));
-      } else {
-        out[key] = maskForLog(v, depth + 1);
-      }
-    }
-    return out;
-  }
-  return value;
-}
-
-/** A body as printable text: JSON texts are parsed first so nested secrets are masked too. */
+/** A body as printable text, masked by the app's rule: JSON texts are parsed first so nested secrets are masked too. */
 export function printableBody(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') {
     const parsed = parseJson(body);
-    return parsed === undefined ? maskSecrets(body) : JSON.stringify(maskForLog(parsed));
+    return parsed === undefined ? maskSecrets(body) : JSON.stringify(maskDeep(parsed));
   }
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const fields: Record<string, unknown> = {};
     body.forEach((v, k) => {
       fields[k] = typeof v === 'string' ? v : '[file]';
     });
-    return JSON.stringify(maskForLog(fields));
+    return JSON.stringify(maskDeep(fields));
   }
   if (body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return '[binary]';
-  return isMap(body) || Array.isArray(body) ? JSON.stringify(maskForLog(body)) : '[body]';
+  return isMap(body) || Array.isArray(body) ? JSON.stringify(maskDeep(body)) : '[body]';
 }
 
 export function printableHeaders(headers: unknown): Record<string, string> {
@@ -60,7 +34,7 @@ export function printableHeaders(headers: unknown): Record<string, string> {
   if (typeof plain !== 'object' || plain === null) return out;
   for (const [key, v] of Object.entries(plain)) {
     if (v === undefined || v === null || HIDDEN_HEADER.test(key)) continue;
-    out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(Array.isArray(v) ? v.join(', ') : String(v));
+    out[key] = isSecretKey(key) ? MASK : maskSecrets(Array.isArray(v) ? v.join(', ') : String(v));
   }
   return out;
 }

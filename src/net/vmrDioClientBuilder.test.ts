@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
+import { appStore, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { version } from '../../package.json';
 import { ApiService } from './apiService';
 import { setGatewayAuth } from './gateway/gatewayAuth';
-import { GatewayParamMaker } from './gateway/gatewayApi';
+import { AppServices } from '@/core/modelToken';
+import { GatewayParamMaker, gatewayParamMakerToken } from './gateway/gatewayApi';
 import { GatewayServices } from './gateway/services';
 import { fakeAdapter, type FakeAnswer } from '../../test/fakeAdapter';
-import { AuthInterceptor, RECEIVE_TIMEOUT_MS, VmrDioClientBuilder } from './vmrDioClientBuilder';
+import { freshStore } from '../../test/fakeStore';
+import { ProxySettings, RECEIVE_TIMEOUT_MS, VmrDioClientBuilder } from './vmrDioClientBuilder';
 
 function appService(answer?: () => FakeAnswer) {
   const client = new VmrDioClientBuilder().buildDio();
@@ -18,20 +19,22 @@ function appService(answer?: () => FakeAnswer) {
   return { service: new ApiService(client), sent: fake.sent };
 }
 
-beforeEach(() => {
-  StorageHelper.setInstance(new StorageHelper(new MemoryStoreFile()));
-  VmrDioClientBuilder.resetCache();
-  AuthInterceptor.reset();
-  GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
-  BuildHelper.reset(false);
+let proxy: ProxySettings;
+
+beforeEach(async () => {
+  await freshStore();
+  proxy = new ProxySettings();
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' }),
+  );
+  AppServices.register(buildModeToken, new BuildMode(false));
 });
 
 afterEach(() => {
-  StorageHelper.setInstance(undefined);
   PlatformInfo.emulate(undefined);
-  GatewayParamMaker.reset();
   setGatewayAuth(undefined);
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
 });
 
 describe('the app client', () => {
@@ -61,7 +64,7 @@ describe('the app client', () => {
 
 describe('the HTTP log', () => {
   it('prints requests, answers and failures in test mode without the token, digests or passwords', async () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     const printed: string[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
@@ -99,6 +102,30 @@ describe('the HTTP log', () => {
     expect(all).not.toMatch(/"secret_state":"[0-9A-F]{32}"/);
   });
 
+  it('prints SMS codes masked and phone numbers by their last four digits, the result code in clear', async () => {
+    AppServices.register(buildModeToken, new BuildMode(true));
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    const { service } = appService(() => ({
+      data: {
+        message: '',
+        code: '1002001',
+        success: true,
+        data: { resultObject: { mobileNo: 13867125093 } },
+      },
+    }));
+    await service.postJson(GatewayServices.chkForgetPasswordCode.api(), {
+      params: { bparam: { account: '13867125093', code: '482913' } },
+    });
+    await service.postJson(GatewayServices.login.api(), {
+      params: { loginInfo: { mobileNo: '13867125093', password: 'E10ADC' } },
+    });
+    const all = printed.join('\n');
+    expect(all).not.toMatch(/13867125093|482913/);
+    expect(all).toContain('*******5093');
+    expect(all).toContain('"code":"1002001"');
+  });
+
   it('prints nothing outside test mode', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service } = appService();
@@ -109,18 +136,18 @@ describe('the HTTP log', () => {
 
 describe('the proxy setting', () => {
   it('is direct on a fresh installation', () => {
-    expect(VmrDioClientBuilder.proxyHost).toBe('');
-    expect(VmrDioClientBuilder.needProxy).toBe(false);
-    expect(VmrDioClientBuilder.findProxy('https://a.example/')).toBe('DIRECT');
+    expect(proxy.proxyHost).toBe('');
+    expect(proxy.needProxy).toBe(false);
+    expect(proxy.findProxy('https://a.example/')).toBe('DIRECT');
   });
 
   it('switches on and off without rebuilding the client and keeps the store equal', () => {
-    expect(VmrDioClientBuilder.setProxyHost('192.168.1.8:8888')).toBe(true);
-    VmrDioClientBuilder.setNeedProxy(true);
-    expect(VmrDioClientBuilder.findProxy()).toBe('PROXY 192.168.1.8:8888');
-    VmrDioClientBuilder.setNeedProxy(false);
-    expect(VmrDioClientBuilder.findProxy()).toBe('DIRECT');
-    const store = StorageHelper.getInstance();
+    expect(proxy.setProxyHost('192.168.1.8:8888')).toBe(true);
+    proxy.setNeedProxy(true);
+    expect(proxy.findProxy()).toBe('PROXY 192.168.1.8:8888');
+    proxy.setNeedProxy(false);
+    expect(proxy.findProxy()).toBe('DIRECT');
+    const store = appStore();
     expect(store.getText(StoreKeys.proxyHost, '')).toBe('192.168.1.8:8888');
     expect(store.getBool(StoreKeys.needProxy, true)).toBe(false);
   });
@@ -128,22 +155,22 @@ describe('the proxy setting', () => {
   it.each(['192.168.1.8', 'proxy.example:8888; DIRECT', 'a b:80', 'http://h:80', 'h:123456'])(
     'refuses %j and stays direct',
     (text) => {
-      VmrDioClientBuilder.setNeedProxy(true);
-      expect(VmrDioClientBuilder.setProxyHost(text)).toBe(false);
-      expect(VmrDioClientBuilder.proxyHost).toBe('');
-      expect(VmrDioClientBuilder.findProxy()).toBe('DIRECT');
+      proxy.setNeedProxy(true);
+      expect(proxy.setProxyHost(text)).toBe(false);
+      expect(proxy.proxyHost).toBe('');
+      expect(proxy.findProxy()).toBe('DIRECT');
     },
   );
 
   it('reads the stored values once', async () => {
-    const store = StorageHelper.getInstance();
+    const store = appStore();
     await store.setItem(StoreKeys.proxyHost, 'p.example:3128');
     await store.setItem(StoreKeys.needProxy, true);
-    expect(VmrDioClientBuilder.findProxy()).toBe('PROXY p.example:3128');
+    expect(proxy.findProxy()).toBe('PROXY p.example:3128');
   });
 
   it('says plainly that the browser build cannot route through a proxy', () => {
-    expect(VmrDioClientBuilder.canRouteThroughProxy).toBe(false);
-    expect(VmrDioClientBuilder.proxyUnsupportedReason).toContain('浏览器');
+    expect(proxy.canRouteThroughProxy).toBe(false);
+    expect(proxy.proxyUnsupportedReason).toContain('浏览器');
   });
 });

@@ -1,13 +1,11 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { logW } from '@/core/log/logs';
 import type { DioClientBuilder } from './apiService';
 import { HttpLog } from './httpLog';
 import { PlatformUtils } from './utils/platformUtils';
 
-/** The longest wait to establish a connection (native adapters that can tell it apart). */
-export const CONNECT_TIMEOUT_MS = 5000;
 /**
  * The longest wait for the answer. Browsers cannot tell connecting from waiting, and the client has a
  * single time-out, so it bounds the whole exchange: an answer later than 3 s always fails.
@@ -16,46 +14,39 @@ export const RECEIVE_TIMEOUT_MS = 3000;
 
 const PROXY_HOST_FORM = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 
-/** Adds the app's fixed headers. It never adds credentials: the same client also talks to object storage. */
+/**
+ * Adds the app's fixed headers. It never adds credentials: the same client also talks to object storage.
+ * The app version is asked for once per interceptor.
+ */
 export class AuthInterceptor {
-  private static cachedVersion: string | undefined;
+  private version: Promise<string> | undefined;
 
-  static get appVersion(): Promise<string> {
-    if (AuthInterceptor.cachedVersion !== undefined) return Promise.resolve(AuthInterceptor.cachedVersion);
-    return PlatformUtils.getAppVersion().then((v) => (AuthInterceptor.cachedVersion = v));
+  constructor(private readonly getAppVersion: () => Promise<string> = () => PlatformUtils.getAppVersion()) {}
+
+  get appVersion(): Promise<string> {
+    return (this.version ??= this.getAppVersion());
   }
 
-  static async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     // Browsers refuse to set these two; only a native shell sends them.
     if (PlatformInfo.isNative) {
       config.headers.set('Accept-Charset', 'utf-8');
       config.headers.set('Connection', 'keep-alive');
     }
     config.headers.set('Accept', '*/*');
-    config.headers.set('appVersion', await AuthInterceptor.appVersion);
+    config.headers.set('appVersion', await this.appVersion);
     config.headers.set('platform', PlatformInfo.platform);
     return config;
   }
-
-  /** Test support. */
-  static reset(): void {
-    AuthInterceptor.cachedVersion = undefined;
-  }
 }
 
-/** The app's HTTP client: time-out, request/response log, fixed headers and the developer proxy setting. */
+/** The app's HTTP client: time-out, request/response log, fixed headers. */
 export class VmrDioClientBuilder implements DioClientBuilder {
-  private static cachedProxyHost: string | undefined;
-  private static cachedNeedProxy: boolean | undefined;
-
   buildDio(): AxiosInstance {
-    return this.makeDioClient();
-  }
-
-  private makeDioClient(): AxiosInstance {
     const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS });
+    const auth = new AuthInterceptor();
     // Request interceptors run last-registered first: the log sees each request before the fixed headers.
-    client.interceptors.request.use((config) => AuthInterceptor.onRequest(config));
+    client.interceptors.request.use((config) => auth.onRequest(config));
     client.interceptors.request.use((config) => HttpLog.onRequest(config));
     client.interceptors.response.use(
       (response) => HttpLog.onResponse(response),
@@ -63,19 +54,21 @@ export class VmrDioClientBuilder implements DioClientBuilder {
     );
     return client;
   }
+}
 
-  static get proxyHost(): string {
-    return (VmrDioClientBuilder.cachedProxyHost ??= StorageHelper.getInstance().getText(
-      StoreKeys.proxyHost,
-      '',
-    ));
+/** The developer proxy setting, kept in the store and read from it once. */
+export class ProxySettings {
+  private cachedProxyHost: string | undefined;
+  private cachedNeedProxy: boolean | undefined;
+
+  constructor(private readonly store: () => StorageHelper = appStore) {}
+
+  get proxyHost(): string {
+    return (this.cachedProxyHost ??= this.store().getText(StoreKeys.proxyHost, ''));
   }
 
-  static get needProxy(): boolean {
-    return (VmrDioClientBuilder.cachedNeedProxy ??= StorageHelper.getInstance().getBool(
-      StoreKeys.needProxy,
-      false,
-    ));
+  get needProxy(): boolean {
+    return (this.cachedNeedProxy ??= this.store().getBool(StoreKeys.needProxy, false));
   }
 
   /** Whether a text is a proxy address the client accepts: host:port, or empty for none. */
@@ -87,51 +80,43 @@ export class VmrDioClientBuilder implements DioClientBuilder {
    * Keeps the proxy address typed in the developer tools. Only host:port (or empty) is accepted;
    * for anything else nothing changes and false is returned, so the page can tell the developer.
    */
-  static setProxyHost(text: string): boolean {
+  setProxyHost(text: string): boolean {
     const host = text.trim();
-    if (!VmrDioClientBuilder.isValidProxyHost(host)) {
+    if (!ProxySettings.isValidProxyHost(host)) {
       logW('Proxy address refused: only host:port is accepted');
       return false;
     }
-    VmrDioClientBuilder.cachedProxyHost = host;
-    void StorageHelper.getInstance()
+    this.cachedProxyHost = host;
+    void this.store()
       .setItem(StoreKeys.proxyHost, host)
       .catch((e: unknown) => logW(`Proxy address not stored: ${String(e)}`));
     return true;
   }
 
-  static setNeedProxy(value: boolean): void {
-    VmrDioClientBuilder.cachedNeedProxy = value;
-    void StorageHelper.getInstance()
+  setNeedProxy(value: boolean): void {
+    this.cachedNeedProxy = value;
+    void this.store()
       .setItem(StoreKeys.needProxy, value)
       .catch((e: unknown) => logW(`Proxy switch not stored: ${String(e)}`));
   }
 
   /** The route of a new connection: "PROXY host:port" while the switch is on with a valid address. */
-  static findProxy(_uri?: string): string {
-    const host = VmrDioClientBuilder.proxyHost;
-    return VmrDioClientBuilder.needProxy && host !== '' && PROXY_HOST_FORM.test(host)
-      ? `PROXY ${host}`
-      : 'DIRECT';
+  findProxy(_uri?: string): string {
+    const host = this.proxyHost;
+    return this.needProxy && host !== '' && PROXY_HOST_FORM.test(host) ? `PROXY ${host}` : 'DIRECT';
   }
 
   /**
    * Whether the running build can route its requests through the proxy. Neither a web view nor a browser
    * lets a page choose its proxy, so the developer tools show `proxyUnsupportedReason` instead.
    */
-  static get canRouteThroughProxy(): boolean {
+  get canRouteThroughProxy(): boolean {
     return false;
   }
 
-  static get proxyUnsupportedReason(): string {
+  get proxyUnsupportedReason(): string {
     return PlatformInfo.isNative
       ? '当前版本的网络层不支持代理，请在系统网络设置中配置代理'
       : '浏览器版本无法通过代理发送请求，请在浏览器或系统中设置代理';
-  }
-
-  /** Test support: forget the cached proxy settings. */
-  static resetCache(): void {
-    VmrDioClientBuilder.cachedProxyHost = undefined;
-    VmrDioClientBuilder.cachedNeedProxy = undefined;
   }
 }

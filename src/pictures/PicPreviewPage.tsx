@@ -8,11 +8,11 @@ import { IonToolbar } from '@/ui/ionic/IonToolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, PicPreviewPageArgs, type PicPreviewRouteArgs } from './picPreviewArgs';
 import { PlatformInfo } from '@/core/platformInfo';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
-import { ImgSelectHelper } from './imgSelectHelper';
+import { imgSelectHelper } from './imgSelectHelper';
 import { PicPreviewViewModel } from './picPreviewViewModel';
 import { ZoomableImage } from './ZoomableImage';
 import './pictures.css';
@@ -37,7 +37,7 @@ function ModeButton({ model }: { model: PicPreviewViewModel }) {
         if (navigator.currentRoute === route) navigator.pop(result);
       });
     } else {
-      void model.rePhoto(() => ImgSelectHelper.selectPic(navigator, false));
+      void model.rePhoto(() => imgSelectHelper.selectPic(navigator, false));
     }
   };
   return (

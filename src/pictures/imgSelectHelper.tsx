@@ -1,7 +1,7 @@
 import { IonModal } from '@/ui/ionic/IonModal';
 import { logW } from '@/core/log/logs';
 import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, PicPreviewPageArgs } from './picPreviewArgs';
 import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
 import { exposeE2e } from '@/core/e2eHooks';
@@ -13,9 +13,6 @@ import './pictures.css';
 /** The rows of the source sheet, by the number the sheet closes with. */
 export const SHEET_ROWS: readonly string[] = ['拍照', '相册', '取消'];
 const SOURCES: readonly (PicSource | undefined)[] = ['camera', 'gallery', undefined];
-
-/** Pictures picked in this run, by the address they are shown from, until their page lets them go. */
-const picked = new Map<string, LocalFile>();
 
 function showModalBottomSheet(navigator: AppNavigator): Promise<number | undefined> {
   return presentDialog<number>(navigator, { dialog: 'picSource' }, (handle) => (p) => (
@@ -48,16 +45,10 @@ function showModalBottomSheet(navigator: AppNavigator): Promise<number | undefin
 
 /** Picture selection: the source sheet, the picker and the preview that uploads. */
 export class ImgSelectHelper {
-  private static imagePicker: ImagePicker | undefined;
+  /** Pictures picked in this run, by the address they are shown from, until their page lets them go. */
+  private readonly picked = new Map<string, LocalFile>();
 
-  /** The image picker, made on first use; tests may put another in its place. */
-  static get picker(): ImagePicker {
-    return (ImgSelectHelper.imagePicker ??= new CameraImagePicker());
-  }
-
-  static set picker(picker: ImagePicker | undefined) {
-    ImgSelectHelper.imagePicker = picker;
-  }
+  constructor(private readonly picker: ImagePicker = new CameraImagePicker()) {}
 
   /**
    * Lets the user take or pick a picture. With `toPreview` (the default) the preview opens on it and the
@@ -65,24 +56,24 @@ export class ImgSelectHelper {
    * picture's path. Nothing when the sheet or the picker is left without a picture. A failure of the
    * picker (a refused permission) is the caller's to handle.
    */
-  static selectPic(navigator: AppNavigator, toPreview?: true): Promise<OssEntity | undefined>;
-  static selectPic(navigator: AppNavigator, toPreview: false): Promise<string | undefined>;
-  static selectPic(navigator: AppNavigator, toPreview: boolean): Promise<OssEntity | string | undefined>;
-  static async selectPic(navigator: AppNavigator, toPreview = true): Promise<OssEntity | string | undefined> {
+  selectPic(navigator: AppNavigator, toPreview?: true): Promise<OssEntity | undefined>;
+  selectPic(navigator: AppNavigator, toPreview: false): Promise<string | undefined>;
+  selectPic(navigator: AppNavigator, toPreview: boolean): Promise<OssEntity | string | undefined>;
+  async selectPic(navigator: AppNavigator, toPreview = true): Promise<OssEntity | string | undefined> {
     const choice = await showModalBottomSheet(navigator);
     const source = choice === undefined ? undefined : SOURCES[choice];
     if (!source) return undefined;
-    return ImgSelectHelper.pickFrom(navigator, source, toPreview);
+    return this.pickFrom(navigator, source, toPreview);
   }
 
-  private static async pickFrom(
+  private async pickFrom(
     navigator: AppNavigator,
     source: PicSource,
     toPreview: boolean,
   ): Promise<OssEntity | string | undefined> {
-    const picture = await ImgSelectHelper.picker.pickImage(source);
+    const picture = await this.picker.pickImage(source);
     if (!picture) return undefined;
-    picked.set(picture.path, picture.file);
+    this.picked.set(picture.path, picture.file);
     if (!toPreview) return picture.path;
     const result = await navigator.pushNamed(
       PIC_PREVIEW_ROUTE,
@@ -95,7 +86,7 @@ export class ImgSelectHelper {
    * Opens the preview on a picture given by its web address, with "重拍" when `canRePhoto`. Only http(s)
    * addresses are shown this way: a local path from a caller is never read as a file.
    */
-  static async showPreview(
+  async showPreview(
     navigator: AppNavigator,
     path: string,
     canRePhoto: boolean,
@@ -112,31 +103,46 @@ export class ImgSelectHelper {
   }
 
   /** The file of a picture picked in this run, shown from `path`. */
-  static pickedFile(path: string): LocalFile | undefined {
-    return picked.get(path);
+  pickedFile(path: string): LocalFile | undefined {
+    return this.picked.get(path);
   }
 
   /** Forgets a picked picture and releases the address it was shown from. */
-  static release(path: string): void {
-    if (!picked.delete(path)) return;
+  release(path: string): void {
+    if (!this.picked.delete(path)) return;
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   }
 }
 
+/** The app's picture selection, over the camera and the gallery. */
+export const imgSelectHelper = new ImgSelectHelper();
+
 let lastSelection: Promise<unknown> | undefined;
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    pictures: {
+      /** Starts a selection on the app's navigator; `result` waits for what it ends with. */
+      selectPic(toPreview?: boolean): void;
+      showPreview(path: string, canRePhoto: boolean): void;
+      /** The uploaded picture's record, null when none, or the failure's message. */
+      result(): Promise<unknown>;
+    };
+  }
+}
 
 exposeE2e('pictures', {
   /** Starts a selection on the app's navigator; `result` waits for what it ends with. */
   selectPic: (toPreview = true) => {
-    lastSelection = ImgSelectHelper.selectPic(appNavigator, toPreview).then(
+    lastSelection = imgSelectHelper.selectPic(appNavigator, toPreview).then(
       (r) => (r instanceof OssEntity ? r.toJson() : (r ?? null)),
       (e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }),
     );
   },
   showPreview: (path: string, canRePhoto: boolean) => {
-    lastSelection = ImgSelectHelper.showPreview(appNavigator, path, canRePhoto).then(
-      (r) => r?.toJson() ?? null,
-    );
+    lastSelection = imgSelectHelper
+      .showPreview(appNavigator, path, canRePhoto)
+      .then((r) => r?.toJson() ?? null);
   },
   result: () => lastSelection ?? Promise.resolve(undefined),
 });

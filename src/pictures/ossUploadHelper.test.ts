@@ -2,13 +2,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { Api } from '@/net/api';
-import { ApiDio, FrameworkConfiger } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { ApiService, apiServiceToken } from '@/net/apiService';
+import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import { BlobFile, type LocalFile } from './localFile';
 import { EXPIRATION_MS, OssUploadHelper } from './ossUploadHelper';
 import { checkUploadTarget, UploadTargets } from './uploadTarget';
@@ -91,33 +92,35 @@ const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 0xff, 0xd9])
 const picture = (path = '/data/user/0/app/cache/folder/a.jpg'): LocalFile =>
   new BlobFile(path, new Blob([PICTURE]));
 
+let uploads: OssUploadHelper;
+
 beforeEach(() => {
+  uploads = new OssUploadHelper();
   storage = [];
   gatewayCalls = [];
   storageAnswer = () => 200;
   gatewayAnswer = (service) => (service.endsWith('getUploadUrl') ? ok(uploadRecord()) : ok(downloadRecord));
-  BuildHelper.reset(false);
-  FrameworkConfiger.dioClientBuilder = new VmrDioClientBuilder();
-  GatewayParamMaker.reset({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' });
+  AppServices.register(buildModeToken, new BuildMode(false));
+  AppServices.register(apiServiceToken, new ApiService(new VmrDioClientBuilder().buildDio()));
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'test-key', secretStateSalt: 'test-salt' }),
+  );
   setGatewayAuth({ currentToken: () => TOKEN, onNotLoggedIn: () => undefined });
   vi.spyOn(Api.prototype, 'getBaseUrl').mockReturnValue(`${origin}/gw/`);
   vi.spyOn(UploadTargets, 'httpOrigins').mockReturnValue([origin]);
 });
 
 afterEach(() => {
-  ApiDio.reset();
-  OssUploadHelper.reset();
-  FrameworkConfiger.dioClientBuilder = undefined;
-  GatewayParamMaker.reset();
   setGatewayAuth(undefined);
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
   vi.restoreAllMocks();
 });
 
 describe('OssUploadHelper.uploadFile', () => {
   it('asks for an address, sends the file there as handed out, and answers the download record', async () => {
     const before = Date.now();
-    const result = await OssUploadHelper.uploadFile(picture(), 'homework', 'subjective-answer');
+    const result = await uploads.uploadFile(picture(), 'homework', 'subjective-answer');
 
     expect(result?.url).toBe(DOWNLOAD_URL);
     expect(gatewayCalls.map((c) => c.service)).toEqual([
@@ -159,7 +162,7 @@ describe('OssUploadHelper.uploadFile', () => {
   ])('sends %s as handed out', async (_name, overrides, method, contentType) => {
     gatewayAnswer = (service) =>
       service.endsWith('getUploadUrl') ? ok(uploadRecord(overrides)) : ok(downloadRecord);
-    await expect(OssUploadHelper.uploadFile(picture())).resolves.toBeDefined();
+    await expect(uploads.uploadFile(picture())).resolves.toBeDefined();
     expect(storage.map((r) => [r.method, r.headers['content-type']])).toEqual([[method, contentType]]);
   });
 
@@ -179,7 +182,7 @@ describe('OssUploadHelper.uploadFile', () => {
         service.endsWith('getUploadUrl')
           ? ok(uploadRecord({ url: `${origin}/store/a.jpg?Expires=${Date.now() - 1000}&Signature=s` }))
           : ok(downloadRecord);
-      await expect(OssUploadHelper.uploadFile(picture())).resolves.toBeUndefined();
+      await expect(uploads.uploadFile(picture())).resolves.toBeUndefined();
       expect(storage).toHaveLength(1);
       expect(gatewayCalls.map((c) => c.service)).toEqual(['oss.OssServiceFacade.getUploadUrl']);
     },
@@ -187,7 +190,7 @@ describe('OssUploadHelper.uploadFile', () => {
 
   it('makes no request for a file that no longer exists', async () => {
     const gone: LocalFile = { ...picture(), name: 'a.jpg', exists: () => Promise.resolve(false) };
-    await expect(OssUploadHelper.uploadFile(gone)).resolves.toBeUndefined();
+    await expect(uploads.uploadFile(gone)).resolves.toBeUndefined();
     expect(gatewayCalls).toEqual([]);
     expect(storage).toEqual([]);
   });
@@ -197,15 +200,13 @@ describe('OssUploadHelper.uploadFile', () => {
     ['a success without data', { success: true, code: '0' }],
   ])('ends with nothing after %s for the upload address', async (_n, answer) => {
     gatewayAnswer = () => answer;
-    await expect(OssUploadHelper.uploadFile(picture())).resolves.toBeUndefined();
+    await expect(uploads.uploadFile(picture())).resolves.toBeUndefined();
     expect(storage).toEqual([]);
   });
 
   it('raises a refused upload address as the failure', async () => {
     gatewayAnswer = () => ({ success: false, code: '2001', message: '存储不可用' });
-    await expect(OssUploadHelper.uploadFile(picture())).rejects.toEqual(
-      new NotSuccessException('存储不可用'),
-    );
+    await expect(uploads.uploadFile(picture())).rejects.toEqual(new NotSuccessException('存储不可用'));
     expect(storage).toEqual([]);
   });
 
@@ -215,19 +216,19 @@ describe('OssUploadHelper.uploadFile', () => {
     ['no header map', { header: null }],
   ])('fails for an upload record with %s, without sending anything', async (_n, overrides) => {
     gatewayAnswer = () => ok(uploadRecord(overrides));
-    await expect(OssUploadHelper.uploadFile(picture())).rejects.toThrow('上传失败');
+    await expect(uploads.uploadFile(picture())).rejects.toThrow('上传失败');
     expect(storage).toEqual([]);
   });
 
   it('fails when the download answer carries no data', async () => {
     gatewayAnswer = (service) => (service.endsWith('getUploadUrl') ? ok(uploadRecord()) : { success: true });
-    await expect(OssUploadHelper.uploadFile(picture())).rejects.toThrow('上传失败');
+    await expect(uploads.uploadFile(picture())).rejects.toThrow('上传失败');
     expect(storage).toHaveLength(1);
   });
 
   it('sends nothing to a target the app refuses', async () => {
     vi.mocked(UploadTargets.httpOrigins).mockReturnValue([]);
-    await expect(OssUploadHelper.uploadFile(picture())).rejects.toThrow('上传失败');
+    await expect(uploads.uploadFile(picture())).rejects.toThrow('上传失败');
     expect(storage).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import type { AxiosRequestHeaders } from 'axios';
 import { logI, logW } from '@/core/log/logs';
 import { OssEntity } from '@/data/entity/ossEntity';
 import type { SimpleResult } from '@/net/api';
 import { Api, SimpleResultConvert } from '@/net/api';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -26,7 +25,7 @@ const UPLOAD_MIN_BYTES_PER_SECOND = 50 * 1024;
 const APP_HEADERS = ['appVersion', 'platform'];
 
 /** Removes the app's own headers from a request to the storage; the body goes on unchanged. */
-function withoutAppHeaders(data: unknown, headers: AxiosRequestHeaders): unknown {
+function withoutAppHeaders(data: unknown, headers: { delete(name: string): unknown }): unknown {
   for (const name of APP_HEADERS) headers.delete(name);
   return data;
 }
@@ -40,25 +39,27 @@ function contentTypeOf(headers: Readonly<Record<string, string | null>>): string
 
 /** Stores local pictures in the object storage through the gateway's pre-signed addresses. */
 export class OssUploadHelper {
-  private static uploadUrlApi: GatewayApi<OssEntity> | undefined;
-  private static downloadUrlApi: GatewayApi<OssEntity> | undefined;
+  private readonly uploadUrlApi: GatewayApi<OssEntity> = GatewayServices.getUploadUrl.api(OssEntity.fromJson);
+  private readonly downloadUrlApi: GatewayApi<OssEntity> = GatewayServices.getDownloadUrl.api(
+    OssEntity.fromJson,
+  );
 
   /**
    * Uploads `file` and answers the record of its download address. Nothing when the file is gone, the
-   * gateway hands out no upload record, the storage answers other than 200, or the download answer is
-   * not a success; gateway and transport failures are thrown.
+   * gateway hands out no upload record or the storage answers other than 200; gateway and transport
+   * failures (an unsuccessful answer among them) are thrown.
    */
-  static async uploadFile(
+  async uploadFile(
     file: LocalFile,
     appId: string = DEFAULT_APP_ID,
     label: string = DEFAULT_LABEL,
   ): Promise<OssEntity | undefined> {
     if (!(await file.exists())) return undefined;
-    const upload = await OssUploadHelper.getUploadUrl(appId, label, file.name);
-    const record = upload.success ? upload.data?.resultObject : undefined;
+    const upload = await this.getUploadUrl(appId, label, file.name);
+    const record = upload.data?.resultObject;
     if (!record) return undefined;
 
-    const answer = await OssUploadHelper.doUpload(file, record.url, record.httpMethod, record.header);
+    const answer = await this.doUpload(file, record.url, record.httpMethod, record.header);
     if (!answer) throw new BusinessException('上传失败', 'the upload record has no address or method');
     const status = answer.response.status;
     if (status !== 200) {
@@ -66,26 +67,23 @@ export class OssUploadHelper {
       return undefined;
     }
 
-    const download = await OssUploadHelper.getDownloadUrl(appId, label, record.ossKey);
-    if (!download.success) return undefined;
+    const download = await this.getDownloadUrl(appId, label, record.ossKey);
     if (!download.data) throw new BusinessException('上传失败', 'the download answer has no data');
     return download.data.resultObject;
   }
 
-  static getUploadUrl(appId: string, label: string, fileName: string): Promise<GatewayResult<OssEntity>> {
-    const api = (OssUploadHelper.uploadUrlApi ??= GatewayServices.getUploadUrl.api(OssEntity.fromJson));
-    return ApiDio.getInstance().postJson(api, {
+  getUploadUrl(appId: string, label: string, fileName: string): Promise<GatewayResult<OssEntity>> {
+    return appApiService().postJson(this.uploadUrlApi, {
       params: { appId, label, fileName, expiration: Date.now() + EXPIRATION_MS },
     });
   }
 
-  static getDownloadUrl(
+  getDownloadUrl(
     appId: string,
     label: string,
     ossKey: string | undefined,
   ): Promise<GatewayResult<OssEntity>> {
-    const api = (OssUploadHelper.downloadUrlApi ??= GatewayServices.getDownloadUrl.api(OssEntity.fromJson));
-    return ApiDio.getInstance().postJson(api, {
+    return appApiService().postJson(this.downloadUrlApi, {
       params: { appId, label, ossKey: ossKey ?? null, expiration: Date.now() + EXPIRATION_MS },
     });
   }
@@ -96,7 +94,7 @@ export class OssUploadHelper {
    * method is missing; a record without headers, or a target the app refuses, fails. Every status is an
    * answer, so the caller tells 200 from the rest.
    */
-  static async doUpload(
+  async doUpload(
     file: LocalFile,
     url: string | undefined,
     method: string | undefined,
@@ -117,7 +115,7 @@ export class OssUploadHelper {
     // The body's own type is the content type too, so no HTTP layer replaces the header with it.
     const body = content.type === contentType ? content : content.slice(0, content.size, contentType);
 
-    const answer = await ApiDio.getInstance().request(
+    const answer = await appApiService().request(
       new Api<SimpleResult>({ path: url, convert: new SimpleResultConvert() }),
       {
         requestMethod: verb,
@@ -134,10 +132,7 @@ export class OssUploadHelper {
     logI(`picture upload: ${verb} ${body.size} bytes, status ${answer.response.status}`);
     return answer;
   }
-
-  /** Test support: the next calls make new gateway services. */
-  static reset(): void {
-    OssUploadHelper.uploadUrlApi = undefined;
-    OssUploadHelper.downloadUrlApi = undefined;
-  }
 }
+
+/** The app's picture uploads. */
+export const ossUploadHelper = new OssUploadHelper();

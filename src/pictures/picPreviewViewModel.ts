@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
-import { ActionMode, type PicPreviewRouteArgs } from '@/ui/navigator/routeArgs';
+import { ActionMode, type PicPreviewRouteArgs } from './picPreviewArgs';
 import type { OssEntity } from '@/data/entity/ossEntity';
 import { ValueNotifier } from '@/lib/notifier';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { BaseViewModel } from '@/ui/viewModel/baseViewModel';
-import { ImgSelectHelper } from './imgSelectHelper';
+import { imgSelectHelper, type ImgSelectHelper } from './imgSelectHelper';
 import { FetchedFile, type LocalFile } from './localFile';
-import { DEFAULT_APP_ID, DEFAULT_LABEL, OssUploadHelper } from './ossUploadHelper';
+import { DEFAULT_APP_ID, DEFAULT_LABEL, ossUploadHelper, type OssUploadHelper } from './ossUploadHelper';
 
 export const UPLOADING_TEXT = '上传中';
 
@@ -25,8 +25,8 @@ export class PicData {
     readonly file: LocalFile | undefined,
   ) {}
 
-  static setSelectPic(path: string): PicData {
-    const picked = ImgSelectHelper.pickedFile(path);
+  static setSelectPic(path: string, pictures: Pick<ImgSelectHelper, 'pickedFile'>): PicData {
+    const picked = pictures.pickedFile(path);
     if (picked) return new PicData(path, path, picked);
     if (/^https?:/i.test(path)) return new PicData(path, path, undefined);
     const src = Capacitor.convertFileSrc(path);
@@ -42,23 +42,26 @@ export class PicPreviewViewModel extends BaseViewModel {
   readonly picData = new ValueNotifier<PicData>(PicData.empty);
   private uploading = false;
 
-  constructor() {
+  constructor(
+    private readonly pictures: Pick<ImgSelectHelper, 'pickedFile' | 'release'> = imgSelectHelper,
+    private readonly uploader: Pick<OssUploadHelper, 'uploadFile'> = ossUploadHelper,
+  ) {
     super();
-    this.addDisposer(() => ImgSelectHelper.release(this.picData.value.path));
+    this.addDisposer(() => this.pictures.release(this.picData.value.path));
   }
 
   initParam(args: PicPreviewRouteArgs): void {
     this.appId = args.appId;
     this.label = args.label;
     this.mode.value = args.actionMode;
-    this.picData.value = PicData.setSelectPic(args.path);
+    this.picData.value = PicData.setSelectPic(args.path, this.pictures);
   }
 
   /** Shows a newly picked picture, ready to be confirmed. */
   saveSelectPic(path: string): void {
     const old = this.picData.value.path;
-    if (old !== path) ImgSelectHelper.release(old);
-    this.picData.value = PicData.setSelectPic(path);
+    if (old !== path) this.pictures.release(old);
+    this.picData.value = PicData.setSelectPic(path, this.pictures);
     this.mode.value = ActionMode.upload;
   }
 
@@ -67,7 +70,7 @@ export class PicPreviewViewModel extends BaseViewModel {
     const file = this.picData.value.file;
     if (!file) return undefined;
     try {
-      return await OssUploadHelper.uploadFile(file, this.appId, this.label);
+      return await this.uploader.uploadFile(file, this.appId, this.label);
     } catch (error) {
       dealWithException(error);
       return undefined;

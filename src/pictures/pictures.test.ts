@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { AppNavigator, DialogRoute } from '@/ui/navigator/appNavigator';
-import { ActionMode, PicPreviewPageArgs } from '@/ui/navigator/routeArgs';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { PIC_PREVIEW_ROUTE } from '@/ui/navigator/routeNames';
 import { OssEntity } from '@/data/entity/ossEntity';
 import { BusinessException } from '@/ui/exception/exceptions';
@@ -11,6 +11,7 @@ import { isPickerCancel } from './imagePicker';
 import { ImgSelectHelper } from './imgSelectHelper';
 import { BlobFile } from './localFile';
 import { OssUploadHelper } from './ossUploadHelper';
+import { ActionMode, PicPreviewPageArgs } from './picPreviewArgs';
 import { PicPreviewViewModel, UPLOADING_TEXT } from './picPreviewViewModel';
 
 const stored = new OssEntity({ url: 'https://oss.example/a.jpg?Signature=s', ossKey: 'k' });
@@ -20,14 +21,22 @@ function pick(path = 'https://localhost/_capacitor_file_/data/cache/a.jpg'): Pic
   return { path, file: new BlobFile(path, new Blob([new Uint8Array([1, 2, 3])])) };
 }
 
+let currentPicker: ImagePicker;
+let selection: ImgSelectHelper;
+let uploads: OssUploadHelper;
+
 function fakePicker(answer: () => Promise<PickedPicture | undefined>) {
   const picker: ImagePicker = { pickImage: vi.fn(answer) };
-  ImgSelectHelper.picker = picker;
+  currentPicker = picker;
   return picker;
 }
 
 /** Starts `run` and gives the source sheet's answer: a row number, or a dismissal. */
-async function answerSheet<T>(navigator: AppNavigator, run: Promise<T>, row: number | 'dismiss'): Promise<T> {
+async function answerSheet<T>(
+  navigator: AppNavigator<UncheckedRouteMap>,
+  run: Promise<T>,
+  row: number | 'dismiss',
+): Promise<T> {
   await vi.waitFor(() => expect(navigator.currentRoute).toBeInstanceOf(DialogRoute));
   const sheet = navigator.currentRoute as DialogRoute;
   if (row === 'dismiss') await navigator.handleBack();
@@ -36,20 +45,22 @@ async function answerSheet<T>(navigator: AppNavigator, run: Promise<T>, row: num
 }
 
 function previewModel(path: string, actionMode: ActionMode): PicPreviewViewModel {
-  const model = new PicPreviewViewModel();
+  const model = new PicPreviewViewModel(selection, uploads);
   model.initParam(PicPreviewPageArgs.read(PicPreviewPageArgs.buildArg(path, actionMode))!);
   return model;
 }
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  currentPicker = { pickImage: () => Promise.resolve(undefined) };
+  selection = new ImgSelectHelper({ pickImage: (source) => currentPicker.pickImage(source) });
+  uploads = new OssUploadHelper();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   navigator.start('nexilo://f/user_center');
 });
 
 afterEach(() => {
-  ImgSelectHelper.picker = undefined;
   LoadingHelper.dismiss();
 });
 
@@ -59,13 +70,13 @@ describe('ImgSelectHelper.selectPic', () => {
     ['a dismissal', 'dismiss' as const],
   ])('gives nothing for %s of the sheet, without opening the picker', async (_n, row) => {
     const picker = fakePicker(() => Promise.resolve(pick()));
-    await expect(answerSheet(navigator, ImgSelectHelper.selectPic(navigator), row)).resolves.toBeUndefined();
+    await expect(answerSheet(navigator, selection.selectPic(navigator), row)).resolves.toBeUndefined();
     expect(picker.pickImage).not.toHaveBeenCalled();
   });
 
   it('gives nothing for a cancelled picker, without opening the preview', async () => {
     const picker = fakePicker(() => Promise.resolve(undefined));
-    await expect(answerSheet(navigator, ImgSelectHelper.selectPic(navigator), 1)).resolves.toBeUndefined();
+    await expect(answerSheet(navigator, selection.selectPic(navigator), 1)).resolves.toBeUndefined();
     expect(picker.pickImage).toHaveBeenCalledWith('gallery');
     expect(navigator.currentRouteName).toBe('nexilo://f/user_center');
   });
@@ -73,26 +84,24 @@ describe('ImgSelectHelper.selectPic', () => {
   it('opens the preview on the picture and passes on the record it is popped with', async () => {
     const picture = pick();
     const picker = fakePicker(() => Promise.resolve(picture));
-    const run = answerSheet(navigator, ImgSelectHelper.selectPic(navigator), 0);
+    const run = answerSheet(navigator, selection.selectPic(navigator), 0);
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe(PIC_PREVIEW_ROUTE));
     expect(picker.pickImage).toHaveBeenCalledWith('camera');
     expect(navigator.currentRoute?.args).toEqual(
       PicPreviewPageArgs.buildArg(picture.path, ActionMode.upload),
     );
-    expect(ImgSelectHelper.pickedFile(picture.path)).toBe(picture.file);
+    expect(selection.pickedFile(picture.path)).toBe(picture.file);
     navigator.pop(stored);
     await expect(run).resolves.toBe(stored);
   });
 
   it('gives the picked path without a preview, and lets a picker failure through', async () => {
     fakePicker(() => Promise.resolve(pick('blob:http://app/1')));
-    await expect(answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 1)).resolves.toBe(
+    await expect(answerSheet(navigator, selection.selectPic(navigator, false), 1)).resolves.toBe(
       'blob:http://app/1',
     );
     fakePicker(() => Promise.reject(new Error('User denied access to camera')));
-    await expect(answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 0)).rejects.toThrow(
-      'denied',
-    );
+    await expect(answerSheet(navigator, selection.selectPic(navigator, false), 0)).rejects.toThrow('denied');
   });
 
   it.each([
@@ -109,14 +118,12 @@ describe('ImgSelectHelper.selectPic', () => {
     ['https://static.example/a.png', true, ActionMode.re_photo],
     ['http://static.example/a.png', false, ActionMode.none],
   ])('shows %s in the preview (re-take %s)', (path, canRePhoto, mode) => {
-    void ImgSelectHelper.showPreview(navigator, path, canRePhoto);
+    void selection.showPreview(navigator, path, canRePhoto);
     expect(navigator.currentRoute?.args).toEqual(PicPreviewPageArgs.buildArg(path, mode));
   });
 
   it('opens no preview for an address that is not http(s)', async () => {
-    await expect(
-      ImgSelectHelper.showPreview(navigator, 'file:///sdcard/a.jpg', true),
-    ).resolves.toBeUndefined();
+    await expect(selection.showPreview(navigator, 'file:///sdcard/a.jpg', true)).resolves.toBeUndefined();
     expect(navigator.currentRouteName).toBe('nexilo://f/user_center');
   });
 });
@@ -125,10 +132,10 @@ describe('PicPreviewViewModel', () => {
   it('uploads a picked picture under the overlay and closes with the record; taps meanwhile do nothing', async () => {
     const picture = pick();
     fakePicker(() => Promise.resolve(picture));
-    await answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 1);
+    await answerSheet(navigator, selection.selectPic(navigator, false), 1);
     let finish: (v: OssEntity) => void = () => undefined;
     const upload = vi
-      .spyOn(OssUploadHelper, 'uploadFile')
+      .spyOn(uploads, 'uploadFile')
       .mockImplementation(() => new Promise<OssEntity | undefined>((done) => (finish = done)));
     const model = previewModel(picture.path, ActionMode.upload);
     const close = vi.fn();
@@ -150,8 +157,8 @@ describe('PicPreviewViewModel', () => {
   it('toasts a failed upload, hides the overlay and stays', async () => {
     const picture = pick('blob:http://app/2');
     fakePicker(() => Promise.resolve(picture));
-    await answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 0);
-    vi.spyOn(OssUploadHelper, 'uploadFile').mockRejectedValue(new BusinessException('存储已满'));
+    await answerSheet(navigator, selection.selectPic(navigator, false), 0);
+    vi.spyOn(uploads, 'uploadFile').mockRejectedValue(new BusinessException('存储已满'));
     const toast = vi.spyOn(ToastHelper, 'showToast');
     const model = previewModel(picture.path, ActionMode.upload);
     const close = vi.fn();
@@ -163,7 +170,7 @@ describe('PicPreviewViewModel', () => {
   });
 
   it('uploads nothing for a network picture in the upload mode', async () => {
-    const upload = vi.spyOn(OssUploadHelper, 'uploadFile');
+    const upload = vi.spyOn(uploads, 'uploadFile');
     const model = previewModel('https://static.example/a.png', ActionMode.upload);
     const close = vi.fn();
     await model.uploadPic(close);
@@ -186,7 +193,7 @@ describe('PicPreviewViewModel', () => {
 
     const picture = pick();
     fakePicker(() => Promise.resolve(picture));
-    await model.rePhoto(() => answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 1));
+    await model.rePhoto(() => answerSheet(navigator, selection.selectPic(navigator, false), 1));
     expect(model.mode.value).toBe(ActionMode.upload);
     expect(model.picData.value.file).toBe(picture.file);
   });
@@ -194,10 +201,10 @@ describe('PicPreviewViewModel', () => {
   it('lets the picked picture go when it is replaced and when the page goes', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const pictures = [pick('blob:http://app/old'), pick('blob:http://app/new')];
-    const model = new PicPreviewViewModel();
+    const model = new PicPreviewViewModel(selection, uploads);
     for (const [i, picture] of pictures.entries()) {
       fakePicker(() => Promise.resolve(picture));
-      const path = await answerSheet(navigator, ImgSelectHelper.selectPic(navigator, false), 1);
+      const path = await answerSheet(navigator, selection.selectPic(navigator, false), 1);
       if (i === 0)
         model.initParam(PicPreviewPageArgs.read(PicPreviewPageArgs.buildArg(path!, ActionMode.upload))!);
       else model.saveSelectPic(path!);
@@ -205,6 +212,6 @@ describe('PicPreviewViewModel', () => {
     expect(revoke.mock.calls).toEqual([['blob:http://app/old']]);
     model.dispose();
     expect(revoke.mock.calls).toEqual([['blob:http://app/old'], ['blob:http://app/new']]);
-    expect(ImgSelectHelper.pickedFile('blob:http://app/new')).toBeUndefined();
+    expect(selection.pickedFile('blob:http://app/new')).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
@@ -34,7 +34,9 @@ function isBackButtonEvent(event: Event): event is BackButtonEvent {
 /** While the dialog is the top route the back key closes it only when `allowBack` says so. */
 function useDialogBack(navigator: AppNavigator, dialogArgs: object, allowBack: () => boolean): void {
   const allow = useRef(allowBack);
-  allow.current = allowBack;
+  useLayoutEffect(() => {
+    allow.current = allowBack;
+  });
   useEffect(() => {
     const onBack = (event: Event) => {
       if (!isBackButtonEvent(event)) return;

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
-import { ApiService } from '@/net/apiService';
 import type { InstallerFiles } from './installerFiles';
 import { UPGRADE_FAILED } from './installerSource';
+import type { InstallerTransfer } from './installerTransfer';
 import {
   DownloadStatus,
   REPEAT_TOAST,
@@ -31,8 +25,20 @@ class MemoryFiles implements InstallerFiles {
   write(path: string, bytes: Uint8Array): Promise<void> {
     this.ops.push(`write ${path}`);
     if (this.failWrite) return Promise.reject(new Error('disk full'));
-    this.files.set(path, bytes);
+    this.files.set(path, bytes.slice());
     return Promise.resolve();
+  }
+  append(path: string, bytes: Uint8Array): Promise<void> {
+    this.ops.push(`append ${path}`);
+    const old = this.files.get(path) ?? new Uint8Array(0);
+    const both = new Uint8Array(old.length + bytes.length);
+    both.set(old);
+    both.set(bytes, old.length);
+    this.files.set(path, both);
+    return Promise.resolve();
+  }
+  size(path: string): Promise<number> {
+    return Promise.resolve(this.files.get(path)?.length ?? 0);
   }
   rename(from: string, to: string): Promise<void> {
     this.ops.push(`rename ${from} ${to}`);
@@ -51,38 +57,49 @@ class MemoryFiles implements InstallerFiles {
 interface Served {
   /** The bytes that arrive. */
   body: Uint8Array;
-  /** The announced Content-Length; none for a chunked answer. */
+  /** The announced length; none for a chunked or compressed answer. */
   length?: number;
-  /** Chunks in which the progress is reported. */
+  /** Chunks in which the body arrives and the progress is reported. */
   chunks?: number;
   /** Fails after this many chunks with a transport error. */
   breakAfter?: number;
+  /** Sends nothing more after this many chunks, until the transfer is ended (a connection kept open). */
+  stallAfter?: number;
+  /** The time between two chunks. */
+  gapMs?: number;
   /** Waits for this promise before answering (to test what happens while a download runs). */
   hold?: Promise<void>;
 }
 
-/** An axios adapter that answers every GET with `served`, reporting progress per chunk. */
-function adapterFor(served: Served, requests: string[]): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    requests.push(config.url ?? '');
-    const { body, length, chunks = 4, breakAfter } = served;
-    const total = length ?? -1;
-    const step = Math.ceil(body.length / chunks);
-    for (let i = 0, sent = 0; sent < body.length; i++) {
-      if (breakAfter !== undefined && i === breakAfter) throw new AxiosError('Network Error', 'ERR_NETWORK');
-      if (served.hold) await served.hold;
-      if (config.signal?.aborted) throw new axios.CanceledError('canceled');
-      sent = Math.min(sent + step, body.length);
-      config.onDownloadProgress?.({
-        loaded: sent,
-        total: total < 0 ? undefined : total,
-        bytes: step,
-        lengthComputable: total >= 0,
-      });
-      await Promise.resolve();
-    }
-    const headers = length === undefined ? {} : { 'content-length': String(length) };
-    return { data: body.slice().buffer, status: 200, statusText: 'OK', headers, config };
+function ended(signal: AbortSignal): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+  });
+}
+
+/** A transfer that writes `served` into the file chunk by chunk, reporting progress per chunk. */
+function transferFor(served: Served, requests: string[]): InstallerTransfer {
+  return {
+    async download({ url, path, signal, onProgress }) {
+      requests.push(url);
+      const { body, length, chunks = 4, breakAfter, stallAfter, gapMs } = served;
+      const total = length ?? -1;
+      const step = Math.ceil(body.length / chunks);
+      let sent = 0;
+      for (let i = 0; sent < body.length; i++) {
+        if (breakAfter !== undefined && i === breakAfter) throw new TypeError('network error');
+        if (stallAfter !== undefined && i === stallAfter) await ended(signal);
+        if (served.hold) await served.hold;
+        if (gapMs) await new Promise((r) => setTimeout(r, gapMs));
+        signal.throwIfAborted();
+        const next = Math.min(sent + step, body.length);
+        const chunk = body.subarray(sent, next);
+        await (sent === 0 ? files.write(path, chunk) : files.append(path, chunk));
+        sent = next;
+        onProgress(sent, total);
+      }
+      return { written: sent, announced: total };
+    },
   };
 }
 
@@ -109,7 +126,7 @@ function makeModel(served: Served, dir: Promise<string> = Promise.resolve(DIR)):
   const model = new UpdateViewModel({
     upgrade: port,
     files,
-    http: new ApiService(axios.create({ adapter: adapterFor(served, requests) })),
+    transfer: transferFor(served, requests),
     httpOrigins: () => ['http://127.0.0.1:4173'],
   });
   model.statusLiveData.addListener(() => statuses.push(model.statusLiveData.value));
@@ -147,7 +164,14 @@ describe('a download that completes', () => {
     expect(requests).toEqual([URL_OK]);
     expect(progress).toEqual([0.25, 0.5, 0.75, 1]);
     expect(statuses).toEqual(['start', 'downloading', 'done']);
-    expect(files.ops).toEqual([`write ${PART}`, `rename ${PART} ${APK}`]);
+    // Written chunk by chunk into the temporary file, which then takes the final name.
+    expect(files.ops).toEqual([
+      `write ${PART}`,
+      `append ${PART}`,
+      `append ${PART}`,
+      `append ${PART}`,
+      `rename ${PART} ${APK}`,
+    ]);
     expect(files.files.get(APK)).toEqual(bytes(1000));
     expect(upgrade.installAppForAndroid).toHaveBeenCalledExactlyOnceWith(APK);
     expect(toasts).toEqual([]);
@@ -238,6 +262,35 @@ describe('every failure goes back to the start with a message and leaves no file
     expect(requests).toHaveLength(2);
     expect(statuses).toEqual(['start', 'downloading', 'error', 'start', 'downloading', 'done']);
     expect(upgrade.installAppForAndroid).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a download that stops sending', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails after 15 s without a byte and offers the start again', async () => {
+    vi.useFakeTimers();
+    const model = makeModel({ body: bytes(1000), length: 1000, stallAfter: 2 });
+    const run = model.downloadApk(URL_OK);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(model.statusLiveData.value).toBe(DownloadStatus.downloading);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(model.statusLiveData.value).toBe(DownloadStatus.error);
+    expect(model.progressLiveData.value).toBe(0);
+    expect(toasts).toEqual([UPGRADE_FAILED]);
+    expect([...files.files.keys()]).toEqual([]);
+    expect(upgrade.installAppForAndroid).not.toHaveBeenCalled();
+  });
+
+  it('is not given up while bytes keep coming, however slowly', async () => {
+    vi.useFakeTimers();
+    const model = makeModel({ body: bytes(1000), length: 1000, chunks: 4, gapMs: 14_000 });
+    const run = model.downloadApk(URL_OK);
+    await vi.advanceTimersByTimeAsync(4 * 15_000);
+    await run;
+    expect(model.statusLiveData.value).toBe(DownloadStatus.done);
+    expect(upgrade.installAppForAndroid).toHaveBeenCalledExactlyOnceWith(APK);
   });
 });
 

@@ -1,15 +1,14 @@
 import { createModelToken } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE, logI, logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { ValueNotifier } from '@/lib/notifier';
-import { Api, SimpleResultConvert } from '@/net/api';
-import { ApiService, SimpleDioClientBuilder } from '@/net/apiService';
 import { AppUpgrade, APK_NAME } from '@/native/upgrade';
 import { BusinessException } from '@/ui/exception/exceptions';
 import { BaseViewModel } from '@/ui/viewModel';
 import { capacitorInstallerFiles, type InstallerFiles } from './installerFiles';
 import { installerHttpOrigins, installerSource, UPGRADE_FAILED } from './installerSource';
+import { defaultInstallerTransfer, type InstallerTransfer } from './installerTransfer';
 
 export const DownloadStatus = {
   none: 'none',
@@ -23,8 +22,8 @@ export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus
 export const REPEAT_TOAST = '不能重复下载';
 /** The progress shown while the total length is unknown. */
 export const UNKNOWN_TOTAL_PROGRESS = 0.01;
-/** A download that receives nothing for this long is given up. */
-export const STALL_TIMEOUT_MS = 30_000;
+/** A download that receives no byte for this long is given up (a dropped connection a proxy keeps open). */
+export const STALL_TIMEOUT_MS = 15_000;
 /** The suffix of the file the installer is written to before it takes its final name. */
 export const PART_SUFFIX = '.part';
 
@@ -35,9 +34,9 @@ export type UpgradePort = Pick<typeof AppUpgrade, 'installAppForAndroid' | 'toAp
 
 export interface UpdateViewModelOptions {
   upgrade?: UpgradePort;
-  files?: InstallerFiles;
-  /** The download's own HTTP service: default options, no gateway headers, no proxy. */
-  http?: ApiService;
+  files?: Pick<InstallerFiles, 'rename' | 'remove'>;
+  /** Streams the installer into its file: no gateway headers, no proxy. */
+  transfer?: InstallerTransfer;
   httpOrigins?: () => readonly string[];
 }
 
@@ -53,22 +52,13 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function headerValue(headers: unknown, name: string): string | undefined {
-  if (typeof headers !== 'object' || headers === null) return undefined;
-  for (const [key, value] of Object.entries(headers)) {
-    if (key.toLowerCase() === name && (typeof value === 'string' || typeof value === 'number')) {
-      return String(value);
-    }
-  }
-  return undefined;
-}
-
 /**
  * The update dialog's model: downloads the installer into the directory the native side names, publishes
- * the progress and the download status, and hands the finished file to the installer. The file is written
- * under a temporary name and takes its final name only once all of it has arrived and its size matches the
- * announced length; a failed or partial file is deleted. Every failure ends in `error` with a toast, so
- * the dialog offers the start again.
+ * the progress and the download status, and hands the finished file to the installer. The body is streamed
+ * into a file under a temporary name, which takes its final name only once all of it has arrived and the
+ * bytes written match the announced length; a failed or partial file is deleted. A download that receives
+ * nothing for `STALL_TIMEOUT_MS` fails. Every failure ends in `error` with a toast, so the dialog offers
+ * the start again.
  */
 export class UpdateViewModel extends BaseViewModel {
   readonly progressLiveData = new ValueNotifier<number>(0);
@@ -77,20 +67,20 @@ export class UpdateViewModel extends BaseViewModel {
   readonly apkPath: Promise<string>;
   private cancel = new AbortController();
   private readonly upgrade: UpgradePort;
-  private readonly files: InstallerFiles;
-  private readonly http: ApiService;
+  private readonly files: Pick<InstallerFiles, 'rename' | 'remove'>;
+  private readonly transfer: InstallerTransfer;
   private readonly httpOrigins: () => readonly string[];
 
   constructor({
     upgrade = AppUpgrade,
     files = capacitorInstallerFiles,
-    http = new ApiService(new SimpleDioClientBuilder().buildDio()),
+    transfer = defaultInstallerTransfer(STALL_TIMEOUT_MS),
     httpOrigins = installerHttpOrigins,
   }: UpdateViewModelOptions = {}) {
     super();
     this.upgrade = upgrade;
     this.files = files;
-    this.http = http;
+    this.transfer = transfer;
     this.httpOrigins = httpOrigins;
     this.apkPath = Promise.resolve()
       .then(() => upgrade.apkDownloadPath)
@@ -125,9 +115,8 @@ export class UpdateViewModel extends BaseViewModel {
       const source = installerSource(url, this.httpOrigins());
       apkPath = await this.apkPath;
       part = apkPath + PART_SUFFIX;
-      const bytes = await this.fetchInstaller(source.href, cancel);
+      await this.fetchInstaller(source.href, part, cancel);
       cancel.signal.throwIfAborted();
-      await this.files.write(part, bytes);
       await this.files.remove(apkPath);
       await this.files.rename(part, apkPath);
       part = undefined;
@@ -190,25 +179,26 @@ export class UpdateViewModel extends BaseViewModel {
     if (!this.disposed) ToastHelper.showToast(UPGRADE_FAILED);
   }
 
-  /** GETs the installer and answers its bytes once all of them have arrived. */
-  private async fetchInstaller(url: string, cancel: AbortController): Promise<Uint8Array> {
+  /** Streams the installer into `path`; fails unless all of it arrived, as many bytes as announced. */
+  private async fetchInstaller(url: string, path: string, cancel: AbortController): Promise<void> {
     let stall: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
       clearTimeout(stall);
-      stall = setTimeout(() => cancel.abort(new Error('the download stalled')), STALL_TIMEOUT_MS);
+      stall = setTimeout(
+        () => cancel.abort(new BusinessException(UPGRADE_FAILED, `no data for ${STALL_TIMEOUT_MS} ms`)),
+        STALL_TIMEOUT_MS,
+      );
     };
     let loggedTenth = -1;
-    let announcedTotal = -1;
     watch();
     try {
-      const answer = await this.http.request(new Api({ path: url, convert: new SimpleResultConvert() }), {
-        requestMethod: 'get',
-        cancelToken: cancel.signal,
-        options: { responseType: 'arraybuffer', timeout: 0, validateStatus: (status) => status === 200 },
-        onReceiveProgress: (received, total) => {
+      const { written, announced } = await this.transfer.download({
+        url,
+        path,
+        signal: cancel.signal,
+        onProgress: (received, total) => {
           watch();
           if (cancel.signal.aborted) return;
-          announcedTotal = total;
           const value = total > 0 ? Math.min(received / total, 1) : UNKNOWN_TOTAL_PROGRESS;
           const tenth = Math.floor(value * 10);
           if (total > 0 && tenth > loggedTenth) {
@@ -219,21 +209,14 @@ export class UpdateViewModel extends BaseViewModel {
           this.setProgress(value);
         },
       });
-      const data = answer.response.data;
-      if (!(data instanceof ArrayBuffer)) {
-        throw new BusinessException(UPGRADE_FAILED, 'the installer answer has no content');
-      }
-      const lengthText = headerValue(answer.response.headers, 'content-length');
-      const announced = lengthText === undefined ? announcedTotal : Number(lengthText);
-      if (announced >= 0 && data.byteLength !== announced) {
+      if (announced >= 0 && written !== announced) {
         throw new BusinessException(
           UPGRADE_FAILED,
-          `received ${data.byteLength} bytes of an installer of ${announced}`,
+          `received ${written} bytes of an installer of ${announced}`,
         );
       }
-      if (data.byteLength === 0) throw new BusinessException(UPGRADE_FAILED, 'the installer is empty');
-      logI(`now progress is 1 (${data.byteLength} bytes)`, 'update');
-      return new Uint8Array(data);
+      if (written === 0) throw new BusinessException(UPGRADE_FAILED, 'the installer is empty');
+      logI(`now progress is 1 (${written} bytes)`, 'update');
     } finally {
       clearTimeout(stall);
     }

@@ -1,20 +1,19 @@
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
-import { DevFlags } from '@/core/devFlags';
-import axios from 'axios';
+import { FakeClock } from '../../../test/fakeClock';
+import { DevFlags, devFlagsToken } from '@/core/devFlags';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { BuildHelper } from '@/core/buildHelper';
+import { BuildHelper, BuildMode, buildModeToken } from '@/core/buildHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import * as logs from '@/core/log/logs';
 import { ENV_COUNT, envBaseUrls } from '@/core/settings';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { Host } from '@/net/api';
-import { ApiService } from '@/net/apiService';
-import { GatewayParamMaker } from '@/net/gateway/gatewayApi';
+import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { GatewayServices } from '@/net/gateway/services';
-import { fakeAdapter } from '../../../test/fakeAdapter';
+import { fakeApiService } from '../../../test/fakeAdapter';
 import {
   EnvModel,
   EnvType,
@@ -27,13 +26,14 @@ import {
 } from './envModel';
 
 let store: StorageHelper;
+let flags: DevFlags;
 let restoreEnvSource: (() => void) | undefined;
-let clock = 0;
+let clock: FakeClock;
 let setEnvType: MockInstance<typeof HaldenAliyunLogger.setEnvType>;
 
 async function model(storedIndex?: number): Promise<EnvModel> {
   if (storedIndex !== undefined) await store.setItem(StoreKeys.nowEnvIndex, storedIndex);
-  const m = new EnvModel({ now: () => clock });
+  const m = new EnvModel({ now: clock.now });
   AppServices.register(envModelToken, m);
   restoreEnvSource = setCurrentEnvSource(() => m.nowEnv());
   await m.ready;
@@ -42,29 +42,28 @@ async function model(storedIndex?: number): Promise<EnvModel> {
 
 /** Where the next gateway request goes. */
 async function nextGatewayUrl(): Promise<string> {
-  const fake = fakeAdapter(() => ({ data: { success: true } }));
-  await new ApiService(axios.create({ adapter: fake.adapter })).postJson(GatewayServices.logout.api());
+  const fake = fakeApiService(() => ({ data: { success: true } }));
+  await fake.service.postJson(GatewayServices.logout.api());
   return fake.sent[0]!.url;
 }
 
 beforeEach(async () => {
-  store = new StorageHelper(new MemoryStoreFile());
-  await store.ready;
-  StorageHelper.setInstance(store);
-  DevFlags.resetDetailErrorCache();
-  BuildHelper.reset(false);
-  GatewayParamMaker.reset({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' });
+  ({ store } = await freshStore());
+  flags = new DevFlags(store);
+  AppServices.register(devFlagsToken, flags);
+  AppServices.register(buildModeToken, new BuildMode(false));
+  AppServices.register(
+    gatewayParamMakerToken,
+    new GatewayParamMaker({ clientKeySecret: 'Lq7vTz2mXc9pWe', secretStateSalt: 's4Lt9qRw2' }),
+  );
   vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
   setEnvType = vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);
-  clock = 10_000;
+  clock = new FakeClock(10_000);
 });
 
 afterEach(() => {
   restoreEnvSource?.();
-  AppServices.clear();
-  StorageHelper.setInstance(undefined);
-  GatewayParamMaker.reset();
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
   Host.initBaseUrl();
 });
 
@@ -172,7 +171,7 @@ describe('the current environment', () => {
 
 describe('the stored flags', () => {
   it('loads the test mode, the H5 setting, the cloud log type and the error-detail setting', async () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     await store.setItem(StoreKeys.useH5PluginCore, true);
     await store.setItem(StoreKeys.needShowErrorDetail, true);
     vi.mocked(HaldenAliyunLogger.getEnvType).mockResolvedValue(2);
@@ -183,7 +182,7 @@ describe('the stored flags', () => {
       true,
     ]);
     expect(m.nowEnvType.value).toBe(EnvType.SIT);
-    expect(DevFlags.needShowDetailError).toBe(true);
+    expect(flags.needShowDetailError).toBe(true);
   });
 
   it('runs every step even when the test mode and the cloud log type cannot be found', async () => {
@@ -196,7 +195,7 @@ describe('the stored flags', () => {
     expect(m.showDebugTool.value).toBe(false);
     expect(m.nowEnvType.value).toBe(EnvType.ONLINE);
     await store.setItem(StoreKeys.needShowErrorDetail, false);
-    expect(DevFlags.needShowDetailError).toBe(true); // read into the cache by the last step
+    expect(flags.needShowDetailError).toBe(true); // read into the cache by the last step
   });
 
   it('stores the H5 switch, and an unchanged error-detail value writes nothing', async () => {
@@ -204,9 +203,9 @@ describe('the stored flags', () => {
     m.toggleH5PluginCore(true);
     expect(store.getBool(StoreKeys.useH5PluginCore, false)).toBe(true);
     const write = vi.spyOn(store, 'setItem');
-    DevFlags.setNeedShowDetailError(false);
+    flags.setNeedShowDetailError(false);
     expect(write).not.toHaveBeenCalled();
-    DevFlags.setNeedShowDetailError(true);
+    flags.setNeedShowDetailError(true);
     expect(write).toHaveBeenCalledWith(StoreKeys.needShowErrorDetail, true);
   });
 });
@@ -216,7 +215,7 @@ describe('the hidden tap rhythm', () => {
 
   function tap(m: EnvModel, gaps: number[]): void {
     for (const gap of gaps) {
-      clock += gap;
+      clock.advance(gap);
       expect(m.onLogTap()).toBe(false);
     }
   }

@@ -1,16 +1,16 @@
 import { BuildHelper } from '@/core/buildHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import { logW } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { ChangeNotifier, ValueNotifier } from '@/lib/notifier';
 import { Host } from '@/net/api';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
-import { DevFlags } from '@/core/devFlags';
+import { devFlags, type DevFlags } from '@/core/devFlags';
 import { storedEnv } from '@/core/env/currentEnv';
 import { envList, productionEnv, type Enviroment } from '@/core/env/environments';
 import { EnvType, EnvTypes } from '@/core/env/envTypes';
 
-export { Enviroment, envList, productionEnv } from '@/core/env/environments';
+export { Enviroment, envList } from '@/core/env/environments';
 export { EnvType, EnvTypes } from '@/core/env/envTypes';
 
 /** Taps on a logo that switch the developer tools, each within `TAP_GAP_MS` of the last. */
@@ -20,6 +20,8 @@ export const TAP_GAP_MS = 600;
 export interface EnvModelOptions {
   /** A monotonic clock in milliseconds, for the tap rhythm. */
   now?: () => number;
+  store?: StorageHelper;
+  flags?: DevFlags;
 }
 
 function describe(e: unknown): string {
@@ -41,6 +43,8 @@ export class EnvModel extends ChangeNotifier {
   readonly ready: Promise<void>;
 
   private readonly now: () => number;
+  private readonly store: StorageHelper;
+  private readonly flags: DevFlags;
   private taps = 0;
   private lastTapAt = 0;
 
@@ -58,6 +62,8 @@ export class EnvModel extends ChangeNotifier {
   constructor(options: EnvModelOptions = {}) {
     super();
     this.now = options.now ?? (() => performance.now());
+    this.store = options.store ?? appStore();
+    this.flags = options.flags ?? devFlags();
     for (const notifier of this.notifiers()) {
       notifier.addListener(() => this.notifyListeners());
     }
@@ -74,7 +80,7 @@ export class EnvModel extends ChangeNotifier {
    * logged and does not keep the others from running.
    */
   async initValues(): Promise<void> {
-    const store = StorageHelper.getInstance();
+    const store = this.store;
     const index = store.getInt(StoreKeys.nowEnvIndex, 0);
     this.nowEnvLiveData.value = envList[index];
     // Hosts made before the store was read follow the stored choice now.
@@ -88,7 +94,7 @@ export class EnvModel extends ChangeNotifier {
       this.nowEnvType.value = await this.initEnvType();
     });
     await this.step('error detail', () => {
-      DevFlags.reload();
+      this.flags.reload();
     });
   }
 
@@ -114,7 +120,7 @@ export class EnvModel extends ChangeNotifier {
     const index = envList.indexOf(env);
     if (index < 0) return;
     this.nowEnvLiveData.value = env;
-    void StorageHelper.getInstance()
+    void this.store
       .setItem(StoreKeys.nowEnvIndex, index)
       .catch((e: unknown) => logW(`Environment choice not stored: ${describe(e)}`));
     void this.updateNowEnvType(env.envType);
@@ -134,7 +140,7 @@ export class EnvModel extends ChangeNotifier {
 
   toggleH5PluginCore(value: boolean): void {
     this.useH5PluginCoreLiveData.value = value;
-    void StorageHelper.getInstance()
+    void this.store
       .setItem(StoreKeys.useH5PluginCore, value)
       .catch((e: unknown) => logW(`H5 setting not stored: ${describe(e)}`));
   }

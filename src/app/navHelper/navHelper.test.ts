@@ -2,26 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE, logW } from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { H5Pages } from '@/ui/school/h5Pages';
 import { NowUser } from '@/data/entity/nowUser';
 import { NavHelper, NavPayloadError } from './navHelper';
 import { NavInfo } from '@/ui/shell/navInfo';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { checkOutsideRequest } from './outsideRequest';
+import {
+  HOME_ROUTE as HOME,
+  LOGIN_ROUTE as LOGIN,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  LIVE_INFO_ROUTE as LIVE,
+  FORGET_PASS_ROUTE as FORGET,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
-const LIVE = 'nexilo://f/live_info';
 const H5 = 'nexilo://f/h5';
 
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 'm-t', memType: 2 });
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 let user: NowUser | undefined;
-let restore: () => void;
+let nav: NavHelper;
 let toast: MockInstance<typeof ToastHelper.showToast>;
 
 /** The navigator with `names` pushed in order. */
@@ -34,15 +39,13 @@ const top = () => navigator.currentRoute!;
 const argsOf = (index: number) => navigator.routes.value[index]!.args as Record<string, unknown>;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   user = student;
-  restore = NavHelper.bind({ navigator, nowUser: () => user });
+  nav = new NavHelper({ navigator, nowUser: () => user });
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  restore();
-  NavHelper.navCallback = undefined;
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -184,13 +187,18 @@ describe('openByString', () => {
     ['an object as H5 query', '{"page":"psy_test_info","params":{"testId":{"a":1}}}', refused],
     ['a nested request', '{"page":"nexilo://f/home","params":{"initNav":{"page":"nexilo://f/h5"}}}', refused],
     ['an entity', '{"page":"nexilo://f/live_info","params":{"liveId":3,"liveEntity":{"id":3}}}', refused],
+    [
+      'a homework record',
+      '{"page":"nexilo://f/teacher_homework_preview","params":{"homeworkId":3,"homeworkItem":{"title":"x"}}}',
+      refused,
+    ],
   ])('refuses %s', async (_case, payload, [level, line, toastText]) => {
     for (const showToast of [false, true]) {
       vi.clearAllMocks();
-      navigator = new AppNavigator();
-      NavHelper.bind({ navigator });
+      navigator = new AppNavigator<UncheckedRouteMap>();
+      nav = new NavHelper({ navigator, nowUser: () => user });
       startWith(HOME);
-      await expect(NavHelper.openByString(payload, { showToast })).resolves.toBe(false);
+      await expect(nav.openByString(payload, { showToast })).resolves.toBe(false);
       expect(stack()).toEqual([HOME]);
       if (level) expect(logE).toHaveBeenCalledWith(line, 'nav');
       if (showToast) expect(toast).toHaveBeenLastCalledWith(toastText);
@@ -204,16 +212,56 @@ describe('openByString', () => {
     ['the route name itself', '{"page":"nexilo://f/homework_detail","params":{"homeworkId":5}}'],
   ])('opens home with the request as initNav: %s', async (_case, payload) => {
     startWith('nexilo://f/usercenter');
-    await expect(NavHelper.openByString(payload)).resolves.toBe(true);
+    await expect(nav.openByString(payload)).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0)).toEqual({ initNav: expect.any(NavInfo) as unknown, startIndex: null, psyIndex: null });
     expect(argsOf(0).initNav).toMatchObject({ page: DETAIL, params: { homeworkId: 5 }, needToast: false });
     expect(logW).toHaveBeenCalledWith(`准备跳转页面:${JSON.parse(payload).page as string}`, 'nav');
   });
 
+  it('opens an address on the H5 origin in the web view; another origin or scheme is refused', async () => {
+    startWith(HOME);
+    const origin = new URL(H5Pages.userSchema.obtainUrl()).origin;
+    const open = (url: string) =>
+      nav.openByString(JSON.stringify({ page: H5, params: { url, default_title: '通知' } }));
+    for (const url of [
+      'javascript:alert(document.cookie)',
+      'data:text/html,<script>alert(1)</script>',
+      `${origin.replace('http:', 'ftp:')}/p/00/h5/a.html`,
+      `https://attacker.example/p/00/h5/a.html`,
+      '/p/00/h5/a.html',
+    ]) {
+      await expect(open(url)).resolves.toBe(false);
+    }
+    expect(stack()).toEqual([HOME]);
+    await expect(open(`${origin}/p/00/h5/lab/index.html?id=3`)).resolves.toBe(true);
+    expect(stack()).toEqual([HOME]);
+    expect(argsOf(0).initNav).toEqual(
+      new NavInfo({
+        page: H5,
+        params: { url: `${origin}/p/00/h5/lab/index.html?id=3`, default_title: '通知' },
+        needToast: false,
+        checkTeacher: false,
+        checkStudent: false,
+      }),
+    );
+  });
+
+  it.each([
+    ['an integer', 12],
+    ['a text, which the page reads', '12'],
+  ])('takes the homework preview by its id as %s', async (_case, homeworkId) => {
+    const payload = JSON.stringify({ page: 'nexilo://f/teacher_homework_preview', params: { homeworkId } });
+    await expect(nav.openByString(payload)).resolves.toBe(true);
+    expect(argsOf(0).initNav).toMatchObject({
+      page: 'nexilo://f/teacher_homework_preview',
+      params: { homeworkId },
+    });
+  });
+
   it('opens a home request with its own arguments, nulls left out', async () => {
     const payload = '{"page":"nexilo://f/home","params":{"initNav":null,"startIndex":1,"psyIndex":1}}';
-    await expect(NavHelper.openByString(payload)).resolves.toBe(true);
+    await expect(nav.openByString(payload)).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0)).toEqual({ startIndex: 1, psyIndex: 1 });
   });
@@ -221,7 +269,7 @@ describe('openByString', () => {
   it('opens the notice target above the current page without the home page', async () => {
     startWith(HOME, 'nexilo://f/user_notice');
     const payload = '{"page":"homework_info","params":{"homeworkId":7}}';
-    await expect(NavHelper.openByString(payload, { showToast: true, jumpToHome: false })).resolves.toBe(true);
+    await expect(nav.openByString(payload, { showToast: true, jumpToHome: false })).resolves.toBe(true);
     expect(stack()).toEqual([HOME, 'nexilo://f/user_notice', DETAIL]);
     expect(top().args).toEqual({ homeworkId: 7 });
   });
@@ -276,7 +324,7 @@ describe('roles', () => {
   ])('refuses %s', async (_case, who, request, toastText, line) => {
     user = who;
     startWith(HOME);
-    await expect(NavHelper.openByNavInfo(request, { jumpToHome: false })).resolves.toBe(true);
+    await expect(nav.openByNavInfo(request, { jumpToHome: false })).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(logE).toHaveBeenCalledWith(line, 'nav');
     if (toastText) expect(toast).toHaveBeenCalledWith(toastText);
@@ -292,9 +340,7 @@ describe('roles', () => {
     user = who;
     startWith(HOME, 'nexilo://f/usercenter', 'nexilo://f/setting');
     expect(
-      NavHelper.navFromHome(
-        new NavInfo({ page: NavHelper.nameMapping.get(page)?.routerPath ?? page, params }),
-      ),
+      nav.navFromHome(new NavInfo({ page: NavHelper.nameMapping.get(page)?.routerPath ?? page, params })),
     ).toBe(true);
     expect(stack()).toHaveLength(2);
     expect(stack()[0]).toBe(HOME);
@@ -303,7 +349,7 @@ describe('roles', () => {
   it('answers false when nobody is signed in', () => {
     user = undefined;
     startWith(HOME);
-    expect(NavHelper.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(false);
+    expect(nav.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(false);
     expect(logE).toHaveBeenCalledWith('当前用户未登录');
     expect(stack()).toEqual([HOME]);
   });
@@ -311,7 +357,7 @@ describe('roles', () => {
   it('pops back to home for a home request and hands over its arguments', () => {
     startWith(HOME, DETAIL, 'nexilo://f/usercenter');
     const selectTab = vi.fn();
-    const done = NavHelper.navFromHome(new NavInfo({ page: HOME, params: { startIndex: 1, psyIndex: 1 } }), {
+    const done = nav.navFromHome(new NavInfo({ page: HOME, params: { startIndex: 1, psyIndex: 1 } }), {
       navHomeCallback: selectTab,
     });
     expect(done).toBe(true);
@@ -321,7 +367,7 @@ describe('roles', () => {
 
   it('without a home page below, pushes above the current page and never empties the stack', () => {
     startWith(LOGIN);
-    expect(NavHelper.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(true);
+    expect(nav.navFromHome(new NavInfo({ page: DETAIL, params: { homeworkId: 1 } }))).toBe(true);
     expect(stack()).toEqual([LOGIN, DETAIL]);
   });
 });
@@ -336,9 +382,10 @@ describe('the login gate', () => {
   ])('keeps %s for after sign-in', async (_case, payload, jumpToHome) => {
     user = undefined;
     startWith(LOGIN);
-    await expect(NavHelper.openByString(payload, { jumpToHome })).resolves.toBe(false);
-    expect(stack()).toEqual([LOGIN, LOGIN]);
-    const kept = argsOf(1).navInfo as NavInfo;
+    await expect(nav.openByString(payload, { jumpToHome })).resolves.toBe(false);
+    // The login page on top takes the request; no second one opens.
+    expect(stack()).toEqual([LOGIN]);
+    const kept = signInRequestOf(top(), null) as NavInfo;
     expect(kept).toBeInstanceOf(NavInfo);
     const asked = JSON.parse(payload) as { page: string; params?: Record<string, unknown> };
     const desc = NavHelper.nameMapping.get(asked.page);
@@ -349,22 +396,20 @@ describe('the login gate', () => {
   it('treats a user without a token as signed out, and an empty token as signed in', async () => {
     user = new NowUser({ account: '13800000001', memType: 1 });
     startWith(LOGIN);
-    await NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
-    expect(stack()).toEqual([LOGIN, LOGIN]);
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    expect(signInRequestOf(top(), null)).toBeInstanceOf(NavInfo);
 
     user = new NowUser({ account: '', token: '', memType: 1 });
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      true,
-    );
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
   });
 
   it('lets a signed-out notice target that needs no sign-in reach the page check', async () => {
     user = undefined;
     startWith(LOGIN);
-    await expect(
-      NavHelper.openByString('{"page":"nexilo://f/user_notice"}', { jumpToHome: false }),
-    ).resolves.toBe(true);
+    await expect(nav.openByString('{"page":"nexilo://f/user_notice"}', { jumpToHome: false })).resolves.toBe(
+      true,
+    );
     expect(logE).toHaveBeenCalledWith('当前用户未登录');
     expect(stack()).toEqual([LOGIN]);
   });
@@ -372,23 +417,44 @@ describe('the login gate', () => {
   it('after sign-in replaces the stack with home, which carries out the kept request', async () => {
     user = undefined;
     startWith(LOGIN);
-    await NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
-    const kept = argsOf(1).navInfo;
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    const kept = signInRequestOf(top(), null);
 
     user = student;
-    NavHelper.resumeAfterSignIn(kept);
+    nav.resumeAfterSignIn(kept);
     expect(stack()).toEqual([HOME]);
     const initNav = NavInfo.from(argsOf(0).initNav)!;
     expect(initNav).toBe(kept);
     // What the new home page does with its initNav.
-    expect(NavHelper.navFromHome(initNav)).toBe(true);
+    expect(nav.navFromHome(initNav)).toBe(true);
     expect(stack()).toEqual([HOME, DETAIL]);
     expect(top().args).toEqual({ homeworkId: 5 });
   });
 
+  it('gives the login page on top every newer request, also under its consent dialog', async () => {
+    user = undefined;
+    startWith(LOGIN);
+    const login = top();
+    navigator.openDialog({ args: { dialog: 'protocol' } });
+    for (let id = 1; id <= 5; id++) {
+      await nav.openByString(`{"page":"homework_info","params":{"homeworkId":${id}}}`);
+    }
+    expect(stack()).toEqual([LOGIN, null]);
+    expect((signInRequestOf(login, null) as NavInfo).params).toEqual({ homeworkId: 5 });
+  });
+
+  it('opens a login page with the request above a page that is not the login page', async () => {
+    user = undefined;
+    startWith(LOGIN, FORGET);
+    await nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}');
+    expect(stack()).toEqual([LOGIN, FORGET, LOGIN]);
+    expect(argsOf(2).navInfo).toBeInstanceOf(NavInfo);
+    expect(signInRequestOf(navigator.routes.value[0]!, null)).toBeNull();
+  });
+
   it('resumes with no request when the kept value is not a request', () => {
     startWith(LOGIN);
-    NavHelper.resumeAfterSignIn({ page: 'nexilo://f/h5' });
+    nav.resumeAfterSignIn({ page: 'nexilo://f/h5' });
     expect(stack()).toEqual([HOME]);
     expect(argsOf(0).initNav).toBeNull();
   });
@@ -397,11 +463,9 @@ describe('the login gate', () => {
 describe('the home callback', () => {
   it('gets every request that goes through home while it is registered', async () => {
     startWith(HOME, 'nexilo://f/usercenter');
-    const callback = vi.fn((info: NavInfo) => NavHelper.navFromHome(info));
-    NavHelper.navCallback = callback;
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      true,
-    );
+    const callback = vi.fn((info: NavInfo) => nav.navFromHome(info));
+    nav.navCallback = callback;
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(true);
     expect(callback).toHaveBeenCalledWith(
       expect.objectContaining({ page: DETAIL, params: { homeworkId: 5 } }),
     );
@@ -411,10 +475,8 @@ describe('the home callback', () => {
   it('reports a refusal of the callback', async () => {
     user = teacher;
     startWith(HOME);
-    NavHelper.navCallback = (info) => NavHelper.navFromHome(info);
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(
-      false,
-    );
+    nav.navCallback = (info) => nav.navFromHome(info);
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":5}}')).resolves.toBe(false);
     expect(logE).toHaveBeenCalledWith('去首页跳转失败', 'nav');
     expect(stack()).toEqual([HOME]);
   });
@@ -422,16 +484,16 @@ describe('the home callback', () => {
   it('is removed only by the callback that is registered', () => {
     const first = () => true;
     const second = () => true;
-    NavHelper.navCallback = first;
-    NavHelper.navCallback = second;
-    NavHelper.removeNavCallback(first);
-    expect(NavHelper.navCallback).toBe(second);
-    NavHelper.removeNavCallback(second);
-    expect(NavHelper.navCallback).toBeUndefined();
+    nav.navCallback = first;
+    nav.navCallback = second;
+    nav.removeNavCallback(first);
+    expect(nav.navCallback).toBe(second);
+    nav.removeNavCallback(second);
+    expect(nav.navCallback).toBeUndefined();
   });
 
   it('refuses an empty page', async () => {
-    await expect(NavHelper.openByNavInfo(new NavInfo({ page: '' }))).resolves.toBe(false);
+    await expect(nav.openByNavInfo(new NavInfo({ page: '' }))).resolves.toBe(false);
     expect(logW).toHaveBeenCalledWith('页面不存在，无法打开', 'nav');
   });
 });
@@ -445,19 +507,19 @@ describe('openByUri', () => {
     ['the page path without its slash', 'https://app.example.cn/goAppPage?page=homework_info'],
   ])('ignores %s', (_case, uri) => {
     startWith(HOME);
-    expect(NavHelper.openByUri(uri)).toBeUndefined();
+    expect(nav.openByUri(uri)).toBeUndefined();
     expect(stack()).toEqual([HOME]);
   });
 
   it('opens a page link, its params trimmed of blanks', async () => {
     startWith(HOME);
     const params = encodeURIComponent('  {"homeworkId": 8} \n');
-    await expect(NavHelper.openByUri(link(`page=homework_info&params=${params}`))).resolves.toBe(true);
+    await expect(nav.openByUri(link(`page=homework_info&params=${params}`))).resolves.toBe(true);
     expect(NavInfo.from(argsOf(0).initNav)).toMatchObject({ page: DETAIL, params: { homeworkId: 8 } });
   });
 
   it('opens a page link without params', async () => {
-    await expect(NavHelper.openByUri(link('page=psy_test_list'))).resolves.toBe(true);
+    await expect(nav.openByUri(link('page=psy_test_list'))).resolves.toBe(true);
     expect(NavInfo.from(argsOf(0).initNav)).toMatchObject({ page: HOME, checkStudent: true });
   });
 
@@ -465,7 +527,7 @@ describe('openByUri', () => {
     ['params that are not JSON', link('page=homework_info&params=%7BhomeworkId')],
     ['params that are not a map', link('page=homework_info&params=%5B1%5D')],
   ])('throws at once for %s', (_case, uri) => {
-    expect(() => NavHelper.openByUri(uri)).toThrow(NavPayloadError);
+    expect(() => nav.openByUri(uri)).toThrow(NavPayloadError);
   });
 
   it.each([
@@ -477,7 +539,7 @@ describe('openByUri', () => {
     ['no page', link('params=%7B%7D')],
   ])('refuses %s', async (_case, uri) => {
     startWith(HOME);
-    await expect(NavHelper.openByUri(uri)).resolves.toBe(false);
+    await expect(nav.openByUri(uri)).resolves.toBe(false);
     expect(stack()).toEqual([HOME]);
   });
 });

@@ -1,8 +1,9 @@
-import { AppServices } from '@/core/modelToken';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD, logE, logW } from '@/core/log/logs';
-import { appNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
-import { HomePageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
+import { appNavigator, uncheckedNavigator, type AppNavigator } from '@/ui/navigator/appNavigator';
+import { LoginPageArgs } from '@/features/account/loginArgs';
+import { HomePageArgs } from '@/features/home/homeArgs';
 import { nowUserModelToken } from '@/app/providers/tokens';
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { MemType, type NowUser } from '@/data/entity/nowUser';
@@ -16,6 +17,7 @@ import {
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { NavDesc } from '@/ui/shell/navDesc';
 import { NavInfo, type NavParams } from '@/ui/shell/navInfo';
+import { handToLoginPage } from '@/ui/shell/signInRequest';
 import { getNameMapping, LOGIN_ROUTES, STUDENT_ROUTES, TEACHER_ROUTES } from './nameMapping';
 import { checkOutsideRequest } from './outsideRequest';
 
@@ -55,16 +57,12 @@ function decodeJson(text: string, what: string): unknown {
  * checks the role a page needs, and lands every page above the home page. Refusals answer false and log.
  */
 export class NavHelper {
-  private static bindings: NavBindings = defaultBindings;
-  private static homeCallback: HomeNavCallback | undefined;
+  private readonly bindings: NavBindings;
+  private homeCallback: HomeNavCallback | undefined;
 
-  /** Test support: dispatch on another navigator and session; the returned function restores the app's. */
-  static bind(bindings: Partial<NavBindings>): () => void {
-    const previous = NavHelper.bindings;
-    NavHelper.bindings = { ...previous, ...bindings };
-    return () => {
-      NavHelper.bindings = previous;
-    };
+  /** Dispatches on the app's navigator and session unless others are given. */
+  constructor(bindings: Partial<NavBindings> = {}) {
+    this.bindings = { ...defaultBindings, ...bindings };
   }
 
   /** The short page names, built on first use. */
@@ -73,20 +71,20 @@ export class NavHelper {
   }
 
   /** The registered home callback, if any. */
-  static get navCallback(): HomeNavCallback | undefined {
-    return NavHelper.homeCallback;
+  get navCallback(): HomeNavCallback | undefined {
+    return this.homeCallback;
   }
 
   /** Registers the home page's callback; a second registration replaces the first. */
-  static set navCallback(callback: HomeNavCallback | undefined) {
-    NavHelper.homeCallback = callback;
+  set navCallback(callback: HomeNavCallback | undefined) {
+    this.homeCallback = callback;
     logD('save NavCallback', 'nav');
   }
 
   /** Clears the registration only while `callback` is the registered one. */
-  static removeNavCallback(callback: HomeNavCallback): void {
-    if (NavHelper.homeCallback === callback) {
-      NavHelper.homeCallback = undefined;
+  removeNavCallback(callback: HomeNavCallback): void {
+    if (this.homeCallback === callback) {
+      this.homeCallback = undefined;
       logD('remove NavCallback', 'nav');
     } else {
       logD("can't remove NavCallback", 'nav');
@@ -97,43 +95,43 @@ export class NavHelper {
    * Carries out `navInfo` without the outside checks (the navigation test page, and the dispatcher itself
    * once a request passed them). True when it was carried out or handed over.
    */
-  static openByNavInfo(
-    navInfo: NavInfo,
-    { jumpToHome = true }: { jumpToHome?: boolean } = {},
-  ): Promise<boolean> {
+  openByNavInfo(navInfo: NavInfo, { jumpToHome = true }: { jumpToHome?: boolean } = {}): Promise<boolean> {
     // The steps run at once; only the answer is asynchronous.
     try {
-      return Promise.resolve(NavHelper.dispatch(navInfo, jumpToHome));
+      return Promise.resolve(this.dispatch(navInfo, jumpToHome));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 
-  private static dispatch(navInfo: NavInfo, jumpToHome: boolean): boolean {
+  private dispatch(navInfo: NavInfo, jumpToHome: boolean): boolean {
     const page = navInfo.page;
     if (!page) {
       logW('页面不存在，无法打开', 'nav');
       return false;
     }
     logW(`准备跳转页面:${page}`, 'nav');
-    const { navigator, nowUser } = NavHelper.bindings;
+    const { navigator, nowUser } = this.bindings;
     const user = nowUser();
     const desc = NavHelper.nameMapping.get(page);
     const resolved = desc ? desc.buildRealNavInfo(navInfo.params, { needToast: navInfo.needToast }) : navInfo;
 
     // Nobody may land on the home page signed out: a request that would open it waits for sign-in too.
+    // A login page that is already the top page (under its dialogs) takes it instead of a new one.
     if (!isSignedIn(user) && (LOGIN_ROUTES.has(resolved.page ?? '') || jumpToHome)) {
-      void navigator.pushNamed(LOGIN_ROUTE, LoginPageArgs.buildArg(resolved));
+      const topPage = navigator.routes.value.findLast((route) => !route.isDialog);
+      if (topPage?.name === LOGIN_ROUTE) handToLoginPage(topPage, resolved);
+      else void navigator.pushNamed(LOGIN_ROUTE, LoginPageArgs.buildArg(resolved));
       logW('跳转过程中发现用户未登录，进入登录流程', 'nav');
       return false;
     }
 
     if (!jumpToHome) {
-      NavHelper.navFromHome(resolved, { jumpToHome: false });
+      this.navFromHome(resolved, { jumpToHome: false });
       return true;
     }
     const homeArgs = page === HOME_ROUTE ? resolved.params : HomePageArgs.buildArgs({ initNav: resolved });
-    const callback = NavHelper.homeCallback;
+    const callback = this.homeCallback;
     if (!callback) {
       // The new home page carries out its initNav itself.
       void navigator.pushNamedAndRemoveUntil(HOME_ROUTE, homeArgs, () => false);
@@ -148,14 +146,14 @@ export class NavHelper {
    * Carries out a request on the home page: checks the user and the role, then opens the page. A request
    * for the home page itself pops back to it and hands its arguments to `navHomeCallback`.
    */
-  static navFromHome(
+  navFromHome(
     navInfo: NavInfo,
     {
       jumpToHome = true,
       navHomeCallback,
     }: { jumpToHome?: boolean; navHomeCallback?: NavHomeArgsCallback } = {},
   ): boolean {
-    const { navigator, nowUser } = NavHelper.bindings;
+    const { navigator, nowUser } = this.bindings;
     const user = nowUser();
     if (!isSignedIn(user)) {
       logE('当前用户未登录');
@@ -182,10 +180,11 @@ export class NavHelper {
       navigator.popUntil(isHome);
       navHomeCallback?.(navInfo.params);
     } else if (jumpToHome && navigator.routes.value.some(isHome)) {
-      void navigator.pushNamedAndRemoveUntil(page, navInfo.params, isHome);
+      // The page and its arguments are the request's; the page's reader checks them.
+      void uncheckedNavigator(navigator).pushNamedAndRemoveUntil(page, navInfo.params, isHome);
     } else {
       // Without a home page below, the page goes above the current one: the stack never empties.
-      void navigator.pushNamed(page, navInfo.params);
+      void uncheckedNavigator(navigator).pushNamed(page, navInfo.params);
     }
     return true;
   }
@@ -194,7 +193,7 @@ export class NavHelper {
    * Opens the page that a push payload or a notice names: a JSON text {"page": …, "params": …}, "params" a
    * map or the JSON text of one. Only pages and arguments allowed from outside are opened.
    */
-  static async openByString(
+  async openByString(
     payload: unknown,
     { jumpToHome = true, showToast = false }: { jumpToHome?: boolean; showToast?: boolean } = {},
   ): Promise<boolean> {
@@ -230,16 +229,16 @@ export class NavHelper {
       logE('推送跳转页面失败', 'nav');
       return failed(new NavPayloadError('the navigation page is not a text or its params are not a map'));
     }
-    const request = NavHelper.outsideRequest(page, params ?? undefined, showToast);
+    const request = this.outsideRequest(page, params ?? undefined, showToast);
     if (!request) return false;
-    return NavHelper.openByNavInfo(request, { jumpToHome });
+    return this.openByNavInfo(request, { jumpToHome });
   }
 
   /**
    * Opens the page of an app link whose path holds "/goAppPage/" (query "page" and "params", the latter a
    * JSON map); other links and a missing one do nothing. A "params" that is not a JSON map throws at once.
    */
-  static openByUri(uri: string | URL | null | undefined): Promise<boolean> | undefined {
+  openByUri(uri: string | URL | null | undefined): Promise<boolean> | undefined {
     if (uri === null || uri === undefined || uri === '') return undefined;
     const url = uri instanceof URL ? uri : new URL(uri);
     const segments = url.pathname.split('/').filter((s) => s !== '');
@@ -253,18 +252,18 @@ export class NavHelper {
       if (decoded !== null && !isMap(decoded)) throw new NavPayloadError('the link params are not a map');
       params = decoded ?? undefined;
     }
-    const request = page ? NavHelper.outsideRequest(page, params, false) : new NavInfo({ params });
+    const request = page ? this.outsideRequest(page, params, false) : new NavInfo({ params });
     if (!request) return Promise.resolve(false);
-    return NavHelper.openByNavInfo(request, { jumpToHome: true });
+    return this.openByNavInfo(request, { jumpToHome: true });
   }
 
   /**
    * After a sign-in: replaces the whole stack with the home page, which then carries out the request that
    * waited for it (the login page's "navInfo" argument; anything but a `NavInfo` counts as none).
    */
-  static resumeAfterSignIn(navInfo: unknown): void {
+  resumeAfterSignIn(navInfo: unknown): void {
     const initNav = NavInfo.from(navInfo);
-    void NavHelper.bindings.navigator.pushNamedAndRemoveUntil(
+    void this.bindings.navigator.pushNamedAndRemoveUntil(
       HOME_ROUTE,
       HomePageArgs.buildArgs({ initNav }),
       () => false,
@@ -272,7 +271,7 @@ export class NavHelper {
   }
 
   /** The request an outside page and its arguments may make, or none (logged, "跳转失败" when asked). */
-  private static outsideRequest(
+  private outsideRequest(
     page: string,
     params: NavParams | undefined,
     showToast: boolean,
@@ -295,18 +294,34 @@ export class NavHelper {
   }
 }
 
+/** The dispatcher of the running app; tests register their own. */
+export const navHelperToken = createServiceToken('NavHelper', () => new NavHelper());
+
+export function navHelper(): NavHelper {
+  return AppServices.get(navHelperToken);
+}
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    nav: {
+      /** Opens a payload as a notice item does; whether it was taken. */
+      openNoticeTarget(payload: string): Promise<boolean>;
+    };
+  }
+}
+
 exposeE2e('nav', {
   /** Opens a payload as a notice item does: with a toast on refusal, above the current page. */
   openNoticeTarget: (payload: string) =>
-    NavHelper.openByString(payload, { showToast: true, jumpToHome: false }),
+    navHelper().openByString(payload, { showToast: true, jumpToHome: false }),
 });
 
 setOutsideNavigation({
-  navFromHome: (navInfo, options) => NavHelper.navFromHome(navInfo, options),
+  navFromHome: (navInfo, options) => navHelper().navFromHome(navInfo, options),
   setNavCallback: (callback) => {
-    NavHelper.navCallback = callback;
+    navHelper().navCallback = callback;
   },
-  removeNavCallback: (callback) => NavHelper.removeNavCallback(callback),
-  resumeAfterSignIn: (navInfo) => NavHelper.resumeAfterSignIn(navInfo),
-  openByString: (payload, options) => NavHelper.openByString(payload, options),
+  removeNavCallback: (callback) => navHelper().removeNavCallback(callback),
+  resumeAfterSignIn: (navInfo) => navHelper().resumeAfterSignIn(navInfo),
+  openByString: (payload, options) => navHelper().openByString(payload, options),
 });

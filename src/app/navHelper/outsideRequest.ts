@@ -1,21 +1,37 @@
 import {
+  H5_ROUTE,
   HOME_ROUTE,
   HOMEWORK_DETAIL_ROUTE,
   LIVE_INFO_ROUTE,
   PSY_TRAIN_DETAIL_ROUTE,
+  TEACHER_HOMEWORK_PREVIEW_ROUTE,
   USER_CENTER_ROUTE,
   USER_NOTICE_ROUTE,
 } from '@/ui/navigator/routeNames';
 import { asBool, asInt, asText, type JsonMap } from '@/lib/readers';
+import { currentH5Origin, httpOriginOf } from '@/native/h5Overlay';
 import type { NavDesc } from '@/ui/shell/navDesc';
 import type { NavParams } from '@/ui/shell/navInfo';
 
 // Requests from outside the app (push payloads, app links, notice targets) choose only among pages and
 // arguments listed here: JSON primitives of the type the page reads. Live objects (entities, handlers,
-// nested requests) and free addresses for the web view never come from outside.
+// nested requests) never come from outside, and the web view opens only addresses on the H5 origin.
 
-/** int: a safe integer; bool: a boolean; query: a text or a safe integer, written into an H5 address. */
-type ArgKind = 'int' | 'bool' | 'query';
+/**
+ * int: a safe integer; bool: a boolean; text: a text; query: a text or a safe integer, written into an H5
+ * address; id: a safe integer or a text, which the page reads as the integer it spells (or refuses);
+ * h5Address: an http(s) address on the current environment's H5 origin.
+ */
+type ArgKind = 'int' | 'bool' | 'text' | 'query' | 'id' | 'h5Address';
+
+const KIND_TEXTS: Readonly<Record<ArgKind, string>> = {
+  int: 'an int',
+  bool: 'a bool',
+  text: 'a text',
+  query: 'a text',
+  id: 'an int or a text',
+  h5Address: 'an address on the H5 origin',
+};
 
 /** The keys each route accepts from outside. Keys named with null only may be given as null (absent). */
 interface RouteSchema {
@@ -28,6 +44,8 @@ const ROUTE_SCHEMAS: ReadonlyMap<string, RouteSchema> = new Map<string, RouteSch
   [HOMEWORK_DETAIL_ROUTE, { keys: { homeworkId: 'int' } }],
   [PSY_TRAIN_DETAIL_ROUTE, { keys: { trainingId: 'int' }, nullOnly: ['psyEntity'] }],
   [LIVE_INFO_ROUTE, { keys: { liveId: 'int', isLive: 'bool' }, nullOnly: ['liveEntity'] }],
+  [TEACHER_HOMEWORK_PREVIEW_ROUTE, { keys: { homeworkId: 'id' }, nullOnly: ['homeworkItem'] }],
+  [H5_ROUTE, { keys: { url: 'h5Address', default_title: 'text' }, nullOnly: ['user_plugin_kernel'] }],
   [USER_NOTICE_ROUTE, { keys: {} }],
   [USER_CENTER_ROUTE, { keys: {} }],
 ]);
@@ -53,8 +71,15 @@ function fits(kind: ArgKind, value: unknown): boolean {
       return asInt(value) !== undefined;
     case 'bool':
       return asBool(value) !== undefined;
+    case 'text':
+      return asText(value) !== undefined;
     case 'query':
+    case 'id':
       return asText(value) !== undefined || asInt(value) !== undefined;
+    case 'h5Address': {
+      const origin = typeof value === 'string' ? httpOriginOf(value) : undefined;
+      return origin !== undefined && origin === currentH5Origin();
+    }
   }
 }
 
@@ -69,8 +94,7 @@ function checkParams(page: string, schema: RouteSchema, params: NavParams | unde
       return refuse(`${page} does not take "${shown(key)}" from outside`);
     }
     if (value === null) continue;
-    if (!fits(kind, value))
-      return refuse(`${page}: "${key}" is not ${kind === 'query' ? 'a text' : `an ${kind}`}`);
+    if (!fits(kind, value)) return refuse(`${page}: "${key}" is not ${KIND_TEXTS[kind]}`);
     checked[key] = value;
   }
   return { ok: true, params: checked };
@@ -86,8 +110,8 @@ function schemaOf(desc: NavDesc): RouteSchema | undefined {
 
 /**
  * Whether a request from outside may open `page` with `params`: a short name of `nameMapping`, or one of
- * the listed routes, with primitive arguments of the expected types. The web view is reachable only through
- * the short names, whose addresses lie on the fixed H5 base.
+ * the listed routes, with primitive arguments of the expected types. The web view opens only addresses on
+ * the H5 origin: those of the short names, which lie on the fixed H5 base, or an H5 address of its own.
  */
 export function checkOutsideRequest(
   page: string,

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useModel, type ModelToken } from '@/core/modelToken';
-import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
-import { createGlobals, forgetGlobals } from '@/app/startup';
+import { freshStore } from '../../../test/fakeStore';
+import { makeGlobals } from '@/app/startup';
 import { AppProviders, providers, useWatchedModel, type AppGlobals } from './AppProviders';
 import { envModel, nowUserModel, obtainGlobalViewModel } from './globalAccess';
 import {
@@ -27,19 +26,17 @@ const inOrder: [ModelToken<unknown>, keyof AppGlobals][] = [
 ] as [ModelToken<unknown>, keyof AppGlobals][];
 
 beforeEach(async () => {
-  const store = new StorageHelper(new MemoryStoreFile());
-  StorageHelper.setInstance(store);
-  await store.ready;
-});
-
-afterEach(() => {
-  forgetGlobals();
-  StorageHelper.setInstance(undefined);
+  await freshStore();
 });
 
 describe('the provider tree', () => {
+  // First: no test before it has made the global objects.
+  it('fails a context-free look-up before start-up with the object named', () => {
+    expect(() => nowUserModel()).toThrow('"NowUserModel" is not registered');
+  });
+
   it('holds the seven global objects in order, the same ones code without a view gets', () => {
-    const globals = createGlobals();
+    const globals = makeGlobals();
     expect(providers(globals).map((p) => p.name)).toEqual(inOrder.map(([token]) => token.name));
     const found = new Map<string, unknown>();
     function Probe({ token }: { token: ModelToken<unknown> }) {
@@ -70,12 +67,8 @@ describe('the provider tree', () => {
     expect(() => render(<Lost />)).toThrow('No provider of "NoticeModel" above this view');
   });
 
-  it('fails a context-free look-up before start-up with the object named', () => {
-    expect(() => nowUserModel()).toThrow('"NowUserModel" is not registered');
-  });
-
   it('renders a view that watches the theme again when it changes, not one that holds the session', () => {
-    const globals = createGlobals();
+    const globals = makeGlobals();
     let themeRenders = 0;
     let sessionRenders = 0;
     function ThemeView() {

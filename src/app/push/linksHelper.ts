@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { logD, logE, logW } from '@/core/log/logs';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import { navHelper } from '@/app/navHelper/navHelper';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { PlatformInfo } from '@/core/platformInfo';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 
@@ -64,17 +65,6 @@ function describeQuery(url: string): string {
 
 /** Listens for app links, the one that started the app and later ones, and hands each to `NavHelper`. */
 export class LinksHelper {
-  private static instance: LinksHelper | undefined;
-
-  static getInstance(): LinksHelper {
-    return (LinksHelper.instance ??= new LinksHelper());
-  }
-
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create a fresh one). */
-  static setInstance(helper: LinksHelper | undefined): void {
-    LinksHelper.instance = helper;
-  }
-
   private readonly deps: LinksHelperDeps;
   /** The subscription to later links: its cancel, or none when subscribing failed. */
   private subscription: Promise<(() => Promise<void>) | undefined> | undefined;
@@ -142,11 +132,18 @@ export class LinksHelper {
 
   private openByUri(url: string): void {
     try {
-      const result = NavHelper.openByUri(url);
+      const result = navHelper().openByUri(url);
       void result?.catch((error: unknown) => dealWithException(error, null, { showToast: false }));
     } catch (error) {
       logE('links跳转页面失败', 'nav');
       dealWithException(error, null, { showToast: false });
     }
   }
+}
+
+/** The app links of the running app; tests register their own. */
+export const linksHelperToken = createServiceToken('LinksHelper', () => new LinksHelper());
+
+export function linksHelper(): LinksHelper {
+  return AppServices.get(linksHelperToken);
 }

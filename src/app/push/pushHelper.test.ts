@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { logE, logI, logW } from '@/core/log/logs';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import { AppServices } from '@/core/modelToken';
+import { NavHelper, navHelperToken } from '@/app/navHelper/navHelper';
 import { settings } from '@/core/settings';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { PlatformInfo } from '@/core/platformInfo';
 import type { PushEventName, PushPlugin } from '@/native/push';
 import { PushHelper, RELEASE_APP_ID } from './pushHelper';
@@ -42,13 +43,10 @@ function fakeBridge() {
 
 let store: StorageHelper;
 let fake: ReturnType<typeof fakeBridge>;
-let openByString: MockInstance<typeof NavHelper.openByString>;
+let openByString: MockInstance<NavHelper['openByString']>;
 
 async function helper(seed: Record<string, unknown> = {}, packageName = 'com.velmor.quorv.dev') {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(seed));
-  store = new StorageHelper(file);
-  await store.ready;
+  ({ store } = await freshStore(seed));
   return new PushHelper({
     bridge: fake.plugin,
     store: () => store,
@@ -62,7 +60,9 @@ const PAYLOAD = '{"page":"homework_info","params":{"homeworkId":5}}';
 
 beforeEach(() => {
   fake = fakeBridge();
-  openByString = vi.spyOn(NavHelper, 'openByString').mockResolvedValue(true);
+  const nav = new NavHelper();
+  AppServices.register(navHelperToken, nav);
+  openByString = vi.spyOn(nav, 'openByString').mockResolvedValue(true);
   PlatformInfo.emulate('android');
 });
 

@@ -1,10 +1,11 @@
 import { setPushService } from '@/ui/shell/shellServices';
-import { App } from '@capacitor/app';
+import { AppServices, createServiceToken } from '@/core/modelToken';
+import { App } from '@/native/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logE, logI, logW } from '@/core/log/logs';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import { navHelper } from '@/app/navHelper/navHelper';
 import { settings } from '@/core/settings';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { asMap, asText } from '@/lib/readers';
 import { PlatformInfo } from '@/core/platformInfo';
 import { GetuiPush, type PushMessage, type PushPlugin } from '@/native/push';
@@ -47,17 +48,6 @@ function json(value: unknown): string {
  * notification that launched the app) into a navigation request.
  */
 export class PushHelper {
-  private static instance: PushHelper | undefined;
-
-  static getInstance(): PushHelper {
-    return (PushHelper.instance ??= new PushHelper());
-  }
-
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create a fresh one). */
-  static setInstance(helper: PushHelper | undefined): void {
-    PushHelper.instance = helper;
-  }
-
   private readonly deps: PushHelperDeps;
   private clientId: string | undefined;
   private handles: PluginListenerHandle[] = [];
@@ -66,7 +56,7 @@ export class PushHelper {
   constructor(deps: Partial<PushHelperDeps> = {}) {
     this.deps = {
       bridge: GetuiPush,
-      store: () => StorageHelper.getInstance(),
+      store: appStore,
       packageName: installedPackageName,
       clientIdTimeoutMs: CLIENT_ID_TIMEOUT_MS,
       ...deps,
@@ -128,7 +118,7 @@ export class PushHelper {
       logE('该消息不包含payload', 'push');
       return;
     }
-    const opened = await NavHelper.openByString(payload);
+    const opened = await navHelper().openByString(payload);
     if (opened) logE('推送跳转页面成功', 'push');
     else logW('推送跳转页面失败', 'push');
     await this.deps.bridge.resetBadge();
@@ -203,4 +193,7 @@ export class PushHelper {
   }
 }
 
-setPushService(() => PushHelper.getInstance());
+/** The push service of the running app; tests register their own. */
+export const pushHelperToken = createServiceToken('PushHelper', () => new PushHelper());
+
+setPushService(() => AppServices.get(pushHelperToken));

@@ -11,3 +11,5 @@ export const PicPreviewPage = lazyComponent(() =>
 export const PlaceholderRoutePage = lazyComponent(() =>
   import('@/ui/navigator/PlaceholderRoutePage').then((m) => m.PlaceholderRoutePage),
 );
+
+export const H5Page = lazyComponent(() => import('@/h5/H5Page').then((m) => m.H5Page));

@@ -2,26 +2,25 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
 import { logD, logE, logW } from '@/core/log/logs';
-import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { AppNavigator, uncheckedNavigator } from '@/ui/navigator/appNavigator';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
-import {
-  AccountSearchResultPageArgs,
-  ActionMode,
-  ForgetPassPageArgs,
-  H5PageArgs,
-  HomePageArgs,
-  HomeworkDetailArgs,
-  HomeworkPreviewMainPageArgs,
-  LivePlayerPageArgs,
-  LoginPageArgs,
-  PicPreviewPageArgs,
-  PsyTrainDetailPageArgs,
-  ResetPassPageArgs,
-  RouteArgumentError,
-  VideoFilterPageArgs,
-  VideoPlayPageArgs,
-} from '@/ui/navigator/routeArgs';
+import { RouteArgumentError } from '@/ui/navigator/routeArgs';
+import type { RouteArgsOf } from '@/ui/navigator/routeMap';
 import * as R from '@/ui/navigator/routeNames';
+import { LoginPageArgs } from '@/features/account/loginArgs';
+import { AccountSearchResultPageArgs } from '@/features/account/recovery/accountSearchResultArgs';
+import { ForgetPassPageArgs } from '@/features/account/recovery/forgetPassArgs';
+import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
+import { HomePageArgs } from '@/features/home/homeArgs';
+import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
+import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
+import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
+import { H5PageArgs } from '@/h5/h5Args';
+import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
+import { VideoPlayPageArgs } from '@/player/playerArgs';
 import { hasRoute, routeFactory } from '@/app/routes/routeTable';
 import { CrashReport } from '@/native/crashReport';
 import type * as RecoveryModule from '@/features/account/recovery';
@@ -36,7 +35,10 @@ vi.mock('@/features/account/recovery', async (importOriginal) => ({
   ...(await importOriginal<typeof RecoveryModule>()),
   AccountSearchResultPage: () => <div data-testid="accountResult.page" />,
 }));
-// The home page and the user-centre pages are lazy chunks, imported on first use.
+// Pages other than the login page are lazy chunks, imported on first use.
+vi.mock('@/h5/H5Page', () => ({
+  H5Page: () => <div data-testid="h5.page" />,
+}));
 vi.mock('@/features/home/HomePage', () => ({
   HomePage: () => <div data-testid="home.page" />,
 }));
@@ -49,8 +51,24 @@ vi.mock('@/features/usercenter/UserNoticePage', () => ({
 vi.mock('@/features/usercenter/UserSettingPage', () => ({
   UserSettingPage: () => <div data-testid="setting.page" />,
 }));
+vi.mock('@/features/teacher/homework/HomeworkPreviewMainPage', () => ({
+  HomeworkPreviewMainPage: () => <div data-testid="homeworkPreview.page" />,
+}));
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
+}));
+// The player page is a lazy chunk too.
+vi.mock('@/player/page/VideoPlayPage', () => ({
+  VideoPlayPage: () => <div data-testid="player.page" />,
+}));
+vi.mock('@/features/teacher/video/VideoFilterPage', () => ({
+  VideoFilterPage: () => <div data-testid="video.filter.page" />,
+}));
+vi.mock('@/features/live/LivePlayerPage', () => ({
+  LivePlayerPage: () => <div data-testid="live.page" />,
+}));
+vi.mock('@/features/live/LiveHisPage', () => ({
+  LiveHisPage: () => <div data-testid="liveHis.page" />,
 }));
 
 class PlayItem {
@@ -58,10 +76,14 @@ class PlayItem {
 }
 
 const item = new PlayItem(3);
+const condition = new ConditionEntity({ chapterId: 'c1s2', subjectId: 3 });
 const nextItem = () => Promise.resolve(undefined);
 
+/** A route name with arguments of its push. */
+type RouteCase = { [N in R.RouteName]: [N, RouteArgsOf<N>] }[R.RouteName];
+
 /** Every route with arguments as its callers build them. */
-const everyRoute: Array<[string, unknown]> = [
+const everyRoute: RouteCase[] = [
   [R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForSingleSource(item, { nextPlayHandler: nextItem })],
   [R.PSY_TRAIN_DETAIL_ROUTE, PsyTrainDetailPageArgs.buildArgs(67)],
   [R.HOMEWORK_DETAIL_ROUTE, HomeworkDetailArgs.buildArgs(5)],
@@ -98,6 +120,12 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.MODIFY_PWD_ROUTE]: 'modifyPwd.page',
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
+  [R.H5_ROUTE]: 'h5.page',
+  [R.PLAYER_ROUTE]: 'player.page',
+  [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: 'homeworkPreview.page',
+  [R.VIDEO_FILTER_ROUTE]: 'video.filter.page',
+  [R.LIVE_INFO_ROUTE]: 'live.page',
+  [R.LIVE_HIS_ROUTE]: 'liveHis.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -135,11 +163,12 @@ describe('route table', () => {
 
   it.each(everyRoute)('opens %s with the arguments of its builder', async (name, args) => {
     const nav = await openApp();
-    act(() => void nav.pushNamed(name, args));
+    act(() => void uncheckedNavigator(nav).pushNamed(name, args));
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
-    // Pages other than the login page show once their lazy chunk is in (the first import transforms it).
+    // The lazy pages show once their chunk is in, which the first import of a loaded test run may take
+    // well over a second to transform.
     await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
       timeout: 5000,
     });
@@ -170,7 +199,7 @@ describe('route table', () => {
 
   it('shows an empty page for a name it lacks, which the back action leaves', async () => {
     const nav = await openApp();
-    act(() => void nav.pushNamed('nexilo://f/Login'));
+    act(() => void uncheckedNavigator(nav).pushNamed('nexilo://f/Login'));
     expect(nav.currentRouteName).toBe('nexilo://f/Login');
     expect(topPage().childElementCount).toBe(0);
     expect(topPage().textContent).toBe('');
@@ -200,6 +229,16 @@ describe('route table', () => {
     expect(logE).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['a source that is a text', { autoPlay: true, source: 'https://v.example/a.mp4' }],
+    ['a play list of texts', { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
+    ['an empty play list', VideoPlayPageArgs.buildArgsForPlayList([])],
+  ])('opens the player with %s (it shows its empty form)', (_case, args) => {
+    expect(routeFactory(R.PLAYER_ROUTE, args)).toBeTypeOf('function');
+    expect(logE).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, unknown]>([
     ['a homework id given as text', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: '5' }],
     ['a homework id beyond the safe integers', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: 2 ** 53 }],
@@ -210,10 +249,10 @@ describe('route table', () => {
     ['no homework id nor record to preview', R.TEACHER_HOMEWORK_PREVIEW_ROUTE, { homeworkItem: 'x' }],
     ['an H5 page without address', R.H5_ROUTE, { url: '', default_title: 't' }],
     ['an H5 address that is not text', R.H5_ROUTE, { url: { href: 'https://h5.example' } }],
+    ['a javascript: address', R.H5_ROUTE, H5PageArgs.buildArg('javascript:alert(document.cookie)', 't')],
+    ['a data: address', R.H5_ROUTE, H5PageArgs.buildArg('data:text/html,<script>alert(1)</script>', 't')],
+    ['a relative address', R.H5_ROUTE, H5PageArgs.buildArg('/static/#/UserSchema', 't')],
     ['a preview without picture', R.PIC_PREVIEW_ROUTE, { actionMode: 'upload' }],
-    ['a player without source', R.PLAYER_ROUTE, { autoPlay: true, source: 'https://v.example/a.mp4' }],
-    ['a play list of texts', R.PLAYER_ROUTE, { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
-    ['an empty play list', R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForPlayList([])],
     ['a search result without grade', R.ACCOUNT_SEARCH_RESULT_ROUTE, { name: '李明', schoolId: 1001 }],
     ['a reset without code', R.RESET_PASS_ROUTE, { account: '13800000001', code: 123456 }],
   ])('gives no page for %s', (_case, name, args) => {
@@ -227,14 +266,14 @@ describe('route arguments', () => {
     [
       'home without arguments opens the default tab',
       HomePageArgs.read(undefined),
-      { initNav: undefined, startIndex: 0, psyIndex: undefined },
+      { initNav: undefined, startIndex: undefined, psyIndex: undefined },
     ],
     [
       'home from its builder',
       HomePageArgs.read(HomePageArgs.buildArgs({ psyIndex: 1 })),
-      { startIndex: 0, psyIndex: 1 },
+      { startIndex: undefined, psyIndex: 1 },
     ],
-    ['home with a tab given as text', HomePageArgs.read({ startIndex: '1' }), { startIndex: 0 }],
+    ['home with a tab given as text', HomePageArgs.read({ startIndex: '1' }), { startIndex: undefined }],
     [
       'a lecture without "isLive" is live',
       LivePlayerPageArgs.read({ liveId: 1 }),
@@ -327,6 +366,12 @@ describe('route arguments', () => {
       VideoFilterPageArgs.read(VideoFilterPageArgs.buildArgs(undefined)),
       { condition: undefined },
     ],
+    ['video filter with a condition', VideoFilterPageArgs.read({ condition }), { condition }],
+    [
+      'video filter with a map in place of a condition',
+      VideoFilterPageArgs.read({ condition: { chapterId: 'c1' } }),
+      { condition: undefined },
+    ],
     [
       'a search result',
       AccountSearchResultPageArgs.read(AccountSearchResultPageArgs.buildArgs('李明', 1001, 8)),
@@ -354,13 +399,13 @@ describe('route arguments', () => {
     const nav = await openApp();
     act(
       () =>
-        void nav.pushNamed(
-          R.H5_ROUTE,
-          H5PageArgs.buildArg('https://h5.example/report?token=abc123&id=4', '报告'),
-        ),
+        void nav.pushNamed(R.PSY_TRAIN_DETAIL_ROUTE, {
+          trainingId: 7,
+          psyEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
+        }),
     );
     const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
-    expect(args).toContain('"defaultTitle":"报告"');
+    expect(args).toContain('"title":"报告"');
     expect(args).toContain('id=4');
     expect(args).not.toContain('abc123');
   });

@@ -1,31 +1,30 @@
 import type { ReactNode } from 'react';
 import { logD, logE } from '@/core/log/logs';
 import type { RouteBuild, RouteFactory } from '@/ui/navigator/appNavigator';
-import {
-  AccountSearchResultPageArgs,
-  ForgetPassPageArgs,
-  H5PageArgs,
-  HomeworkDetailArgs,
-  HomeworkPreviewMainPageArgs,
-  LivePlayerPageArgs,
-  LoginPageArgs,
-  PicPreviewPageArgs,
-  PsyTrainDetailPageArgs,
-  ResetPassPageArgs,
-  VideoFilterPageArgs,
-  VideoPlayPageArgs,
-} from '@/ui/navigator/routeArgs';
 import * as R from '@/ui/navigator/routeNames';
 import { RoutePage } from '@/ui/navigator/RoutePage';
 import { LoginPage } from '@/features/account/LoginPage';
+import { LoginPageArgs } from '@/features/account/loginArgs';
 import {
   AccountSearchPage,
   AccountSearchResultPage,
   ForgetPassPage,
   ResetPassPage,
 } from '@/features/account/recovery';
-import { readHomeArgs } from '@/features/home/homeArgs';
-import { HomePage, PicPreviewPage, PlaceholderRoutePage } from '@/app/routes/lazyPages';
+import { AccountSearchResultPageArgs } from '@/features/account/recovery/accountSearchResultArgs';
+import { ForgetPassPageArgs } from '@/features/account/recovery/forgetPassArgs';
+import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
+import { HomePageArgs } from '@/features/home/homeArgs';
+import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
+import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
+import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
+import { liveHisPage, livePlayerPage } from '@/features/live/routes';
+import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { VideoFilterPage } from '@/features/teacher/video';
+import { H5PageArgs } from '@/h5/h5Args';
+import { H5Page, HomePage, PicPreviewPage, PlaceholderRoutePage } from '@/app/routes/lazyPages';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -33,9 +32,13 @@ import {
   userNoticePage,
   userSettingPage,
 } from '@/features/usercenter/routes';
-import { maskSecrets } from '@/lib/mask';
+import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
+import { VideoPlayPageArgs } from '@/player/playerArgs';
+import { VideoPlayPage } from '@/player/page';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import './developerTools';
+import './homeTabs';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -55,38 +58,41 @@ function withoutArgs(page: () => ReactNode): PageFactory {
 
 const placeholder = (args: unknown) => <PlaceholderRoutePage args={args} />;
 
+/** One page per route name: a route name without its page here does not compile. */
+type RouteEntries = { readonly [N in R.RouteName]: PageFactory };
+
 function buildTable(): ReadonlyMap<string, PageFactory> {
-  return new Map<string, PageFactory>([
-    [R.PLAYER_ROUTE, withArgs(VideoPlayPageArgs.read, placeholder)],
-    [R.PSY_TRAIN_DETAIL_ROUTE, withArgs(PsyTrainDetailPageArgs.read, placeholder)],
-    [R.HOMEWORK_DETAIL_ROUTE, withArgs(HomeworkDetailArgs.read, placeholder)],
-    [
-      R.HOME_ROUTE,
-      withArgs(readHomeArgs, (args) => {
-        logD('create Home');
-        return <HomePage args={args} />;
-      }),
-    ],
-    [R.H5_ROUTE, withArgs(H5PageArgs.read, placeholder)],
-    [R.FORGET_PASS_ROUTE, withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />)],
-    [R.ABOUT_US_ROUTE, withoutArgs(aboutUsPage)],
-    [R.PIC_PREVIEW_ROUTE, withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />)],
-    [R.USER_NOTICE_ROUTE, withoutArgs(userNoticePage)],
-    [R.SETTING_ROUTE, withoutArgs(userSettingPage)],
-    [R.USER_CENTER_ROUTE, withoutArgs(userCenterPage)],
-    [R.MODIFY_PWD_ROUTE, withoutArgs(modifyPwdPage)],
-    [
-      R.ACCOUNT_SEARCH_RESULT_ROUTE,
-      withArgs(AccountSearchResultPageArgs.read, (args) => <AccountSearchResultPage args={args} />),
-    ],
-    [R.ACCOUNT_SEARCH_ROUTE, withoutArgs(() => <AccountSearchPage />)],
-    [R.LOGIN_ROUTE, withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />)],
-    [R.VIDEO_FILTER_ROUTE, withArgs(VideoFilterPageArgs.read, placeholder)],
-    [R.LIVE_HIS_ROUTE, withoutArgs(() => placeholder(undefined))],
-    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE, withArgs(HomeworkPreviewMainPageArgs.read, placeholder)],
-    [R.LIVE_INFO_ROUTE, withArgs(LivePlayerPageArgs.read, placeholder)],
-    [R.RESET_PASS_ROUTE, withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />)],
-  ]);
+  const entries: RouteEntries = {
+    // Not deep-linkable: its arguments hold play items and functions, which live only in the navigator's
+    // memory. Opened without them (a bridge request, a link) it shows its empty form.
+    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, (args) => <VideoPlayPage args={args} />),
+    [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
+    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, placeholder),
+    [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
+      logD('create Home');
+      return <HomePage args={args} />;
+    }),
+    [R.H5_ROUTE]: withArgs(H5PageArgs.read, (args) => <H5Page args={args} />),
+    [R.FORGET_PASS_ROUTE]: withArgs(ForgetPassPageArgs.read, (args) => <ForgetPassPage args={args} />),
+    [R.ABOUT_US_ROUTE]: withoutArgs(aboutUsPage),
+    [R.PIC_PREVIEW_ROUTE]: withArgs(PicPreviewPageArgs.read, (args) => <PicPreviewPage args={args} />),
+    [R.USER_NOTICE_ROUTE]: withoutArgs(userNoticePage),
+    [R.SETTING_ROUTE]: withoutArgs(userSettingPage),
+    [R.USER_CENTER_ROUTE]: withoutArgs(userCenterPage),
+    [R.MODIFY_PWD_ROUTE]: withoutArgs(modifyPwdPage),
+    [R.ACCOUNT_SEARCH_RESULT_ROUTE]: withArgs(AccountSearchResultPageArgs.read, (args) => (
+      <AccountSearchResultPage args={args} />
+    )),
+    [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
+    [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
+    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, (args) => <VideoFilterPage args={args} />),
+    [R.LIVE_HIS_ROUTE]: withoutArgs(liveHisPage),
+    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, homeworkPreviewMainPage),
+    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, livePlayerPage),
+    [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
+  };
+  // A map, so only the route names themselves are found (no inherited property names).
+  return new Map(R.ROUTE_NAMES.map((name) => [name, entries[name]]));
 }
 
 let table: ReadonlyMap<string, PageFactory> | undefined;

@@ -1,5 +1,5 @@
 import { logW } from '@/core/log/logs';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { HomePage } from './lazyPages';
@@ -36,7 +36,7 @@ export function signInPrefetches(): Prefetch[] {
         return clientLoaded;
       },
       load: () =>
-        ApiDio.getInstance()
+        appApiService()
           .client()
           .then(() => (clientLoaded = true)),
     },

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '@/lib/notifier';
 import { logD, logE, logW } from '@/core/log/logs';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemType, NowUser } from '@/data/entity/nowUser';
 import type { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
@@ -41,13 +41,6 @@ function quietly(failure: unknown): void {
  * epoch; an answer that arrives in another epoch than the one its request was made in is dropped.
  */
 export class NowUserModel implements GatewayAuth {
-  private static loginRedirect: LoginRedirect | undefined;
-
-  /** Sets how the login page is opened when the gateway refuses the session. */
-  static setLoginRedirect(redirect: LoginRedirect | undefined): void {
-    NowUserModel.loginRedirect = redirect;
-  }
-
   /** The user's details; views listen to it. */
   readonly userInfoLiveData = new ValueNotifier<UserDetailEntity | undefined>(undefined);
   /** A teacher's school and classes; views listen to it. */
@@ -56,13 +49,17 @@ export class NowUserModel implements GatewayAuth {
   private user: NowUser | undefined;
   private talk: TalkUserEntity | undefined;
   private epoch = 0;
+  /** Counts the changes made here to the held details (a new avatar), so an older reload cannot undo one. */
+  private detailEdits = 0;
   /** The epoch in which the login page was last opened for a refused session. */
   private redirectedIn: number | undefined;
   private readonly userListeners: UserChangeListener[] = [];
 
   constructor(
     readonly repo: NowUserApi,
-    private readonly store: StorageHelper = StorageHelper.getInstance(),
+    private readonly store: StorageHelper = appStore(),
+    /** How the login page is opened when the gateway refuses the session. */
+    private readonly loginRedirect?: LoginRedirect,
   ) {
     try {
       const stored = store.getItem(StoreKeys.nowUser);
@@ -117,7 +114,7 @@ export class NowUserModel implements GatewayAuth {
     if (this.user !== undefined) void this.logout(false);
     if (this.redirectedIn === this.epoch) return;
     this.redirectedIn = this.epoch;
-    const redirect = NowUserModel.loginRedirect;
+    const redirect = this.loginRedirect;
     if (!redirect) {
       logW('No login page to open after the session was refused');
       return;
@@ -241,7 +238,9 @@ export class NowUserModel implements GatewayAuth {
   /** Replaces the avatar of the held details after an upload; nothing while no details are held. */
   setAvatarUrl(url: string): void {
     const details = this.userInfoLiveData.value;
-    if (details) this.userInfoLiveData.value = details.copyWith({ avatarUrl: url });
+    if (!details) return;
+    this.detailEdits++;
+    this.userInfoLiveData.value = details.copyWith({ avatarUrl: url });
   }
 
   /** Tells the cloud log and the registered services who is signed in. */
@@ -271,8 +270,11 @@ export class NowUserModel implements GatewayAuth {
   }
 
   private async fetchUserInfo(user: NowUser, epoch: number): Promise<UserDetailEntity | undefined> {
+    const edits = this.detailEdits;
     const details = (await this.repo.getUserDetailInfo(user.memberId)).data?.resultObject;
     if (this.isStale(epoch)) return undefined;
+    // Asked before a change made here (the server may not have had it yet): the held details are newer.
+    if (this.detailEdits !== edits) return this.userInfoLiveData.value;
     if (details) {
       this.userInfoLiveData.value = details;
       this.persist(StoreKeys.nowUserInfo, details);

@@ -1,9 +1,9 @@
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, StoreKeys } from '@/core/storage/storageHelper';
 import { envList, productionEnv, type Enviroment } from './environments';
 
 /** The environment of the stored index, production when it is absent or out of range. */
 export function storedEnv(): Enviroment {
-  return envList[StorageHelper.getInstance().getInt(StoreKeys.nowEnvIndex, 0)] ?? productionEnv;
+  return envList[appStore().getInt(StoreKeys.nowEnvIndex, 0)] ?? productionEnv;
 }
 
 let source: (() => Enviroment) | undefined;

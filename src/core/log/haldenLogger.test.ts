@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { HaldenAliyunLogger } from './haldenLogger';
 
 const { halden } = vi.hoisted(() => ({
@@ -14,7 +15,7 @@ beforeEach(() => {
   print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => BuildHelper.reset());
+afterEach(() => AppServices.register(buildModeToken, new BuildMode()));
 
 describe('HaldenAliyunLogger', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('HaldenAliyunLogger', () => {
     ['warn', 4],
     ['info', 3],
   ] as const)('%s sends level %s under its topic, the module null when none is given', (method, level) => {
-    BuildHelper.reset(false);
+    AppServices.register(buildModeToken, new BuildMode(false));
     const vod = new HaldenAliyunLogger('vod');
     vod[method]('point');
     vod[method]('point', 'vod.time.report');
@@ -33,14 +34,14 @@ describe('HaldenAliyunLogger', () => {
   });
 
   it('debug is printed in test mode and never sent', () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     new HaldenAliyunLogger('app').debug('only here');
     expect(halden.log).not.toHaveBeenCalled();
     expect(print).toHaveBeenCalledWith('only here');
   });
 
   it('pageEvent sends the five-key JSON under topic "page", never printed, nothing for an empty url', () => {
-    BuildHelper.reset(true);
+    AppServices.register(buildModeToken, new BuildMode(true));
     HaldenAliyunLogger.pageEvent('');
     expect(halden.log).not.toHaveBeenCalled();
     HaldenAliyunLogger.pageEvent('nexilo://f/home');

@@ -1,6 +1,9 @@
 import { Halden } from '@/core/log/halden';
 import { BuildHelper } from '@/core/buildHelper';
-import { maskSecrets } from '@/lib/mask';
+import { maskedRecord } from '@/core/mask';
+
+/** The longest record the logger writes; the rest is cut, with a marker saying how much. */
+export const LOG_RECORD_LIMIT = 4096;
 
 /** Writes to the console; the logger is the only place that does. */
 function printLine(content: string): void {
@@ -39,9 +42,9 @@ export class HaldenAliyunLogger {
     module: string | null,
     content: string | null | undefined,
   ): void {
-    const text = content ?? '';
-    if (level >= 3) HaldenAliyunLogger.log(maskSecrets(text), level, module, topic);
-    if (BuildHelper.isTest) printLine(maskSecrets(text));
+    const text = maskedRecord(content ?? '', LOG_RECORD_LIMIT);
+    if (level >= 3) HaldenAliyunLogger.log(text, level, module, topic);
+    if (BuildHelper.isTest) printLine(text);
   }
 
   private static log(content: string, level: number, module: string | null, topic: string): void {
@@ -51,7 +54,7 @@ export class HaldenAliyunLogger {
   static pageEvent(url: string): void {
     if (!url) return;
     const content = JSON.stringify({ url, log_context: '', page_trace_id: '', da: '', msg: '' });
-    HaldenAliyunLogger.log(content, 3, '', 'page');
+    HaldenAliyunLogger.log(maskedRecord(content, LOG_RECORD_LIMIT), 3, '', 'page');
   }
 
   static setUserId(userId: string | null): void {

@@ -1,14 +1,10 @@
-import { BuildHelper } from '@/core/buildHelper';
+import { setTestModeAnswerListener } from '@/core/buildHelper';
 import { HaldenAliyunLogger } from './haldenLogger';
 
-export class Logs {
-  private static appLogger: HaldenAliyunLogger | undefined;
-
+export const Logs = {
   /** The application logger, topic "app". */
-  static get app(): HaldenAliyunLogger {
-    return (Logs.appLogger ??= new HaldenAliyunLogger('app'));
-  }
-}
+  app: new HaldenAliyunLogger('app'),
+} as const;
 
 export function logE(content: string, module = 'default'): void {
   Logs.app.error(content, module);
@@ -26,4 +22,4 @@ export function logD(content: string, module = 'default'): void {
   Logs.app.debug(content, module);
 }
 
-BuildHelper.onTestModeAnswer = (answer, value) => logI(`---${JSON.stringify(answer)}------- ${value}`);
+setTestModeAnswerListener((answer, value) => logI(`---${JSON.stringify(answer)}------- ${value}`));

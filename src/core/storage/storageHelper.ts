@@ -1,6 +1,7 @@
 import { isMap, isSafeInt, type JsonMap } from '@/lib/readers';
 import { logE, logW } from '@/core/log/logs';
-import { documentsStoreFile, type StoreFile } from './storeFile';
+import { AppServices, createServiceToken } from '@/core/modelToken';
+import { dataStoreFile, type StoreFile } from './storeFile';
 
 export const STORE_FILE = 'local.json';
 const TMP_FILE = `${STORE_FILE}.tmp`;
@@ -68,17 +69,6 @@ interface Waiter {
  * coalesces overlapping changes, each write replacing the file through a temporary file.
  */
 export class StorageHelper {
-  private static instance: StorageHelper | undefined;
-
-  static getInstance(): StorageHelper {
-    return (StorageHelper.instance ??= new StorageHelper(documentsStoreFile));
-  }
-
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create a fresh one). */
-  static setInstance(store: StorageHelper | undefined): void {
-    StorageHelper.instance = store;
-  }
-
   private map: JsonMap = {};
   private opening: Promise<boolean> | undefined;
   /** The file could not be read: this run keeps its changes in memory only, so nothing stored is lost. */
@@ -230,4 +220,12 @@ export class StorageHelper {
       await this.file.rename(TMP_FILE, STORE_FILE);
     }
   }
+}
+
+/** The app's store, "local.json" in the documents directory; tests register their own. */
+export const storeToken = createServiceToken('StorageHelper', () => new StorageHelper(dataStoreFile()));
+
+/** The store of the running app. */
+export function appStore(): StorageHelper {
+  return AppServices.get(storeToken);
 }

@@ -8,62 +8,56 @@ export interface StoreFile {
   remove(name: string): Promise<void>;
 }
 
-/** Files in the app's documents directory (IndexedDB in the browser build). */
-export const documentsStoreFile: StoreFile = {
-  async read(name) {
-    try {
-      const { data } = await Filesystem.readFile({
-        path: name,
-        directory: Directory.Documents,
-        encoding: Encoding.UTF8,
-      });
-      return typeof data === 'string' ? data : await data.text();
-    } catch (readError) {
-      // Only a file that is not there counts as missing; any other failure is a read error.
-      const exists = await Filesystem.stat({ path: name, directory: Directory.Documents }).then(
-        () => true,
-        () => false,
-      );
-      if (exists) throw readError;
-      return null;
-    }
-  },
-  async write(name, text) {
-    await Filesystem.writeFile({
-      path: name,
-      directory: Directory.Documents,
-      encoding: Encoding.UTF8,
-      data: text,
-    });
-  },
-  async rename(from, to) {
-    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
-  },
-  async remove(name) {
-    await Filesystem.deleteFile({ path: name, directory: Directory.Documents });
-  },
-};
+/** The part of Capacitor's filesystem the store files use. */
+export type StoreFilesystem = Pick<
+  typeof Filesystem,
+  'readFile' | 'stat' | 'writeFile' | 'rename' | 'deleteFile'
+>;
 
-/** An in-memory file set, for tests. */
-export class MemoryStoreFile implements StoreFile {
-  readonly files = new Map<string, string>();
+/**
+ * The app's private data directory: the store holds the session token. (Android's documents directory is
+ * public storage that other apps can read; on iOS both are the app's own documents directory.)
+ */
+export const STORE_DIRECTORY = Directory.Data;
 
-  read(name: string): Promise<string | null> {
-    return Promise.resolve(this.files.get(name) ?? null);
-  }
-  write(name: string, text: string): Promise<void> {
-    this.files.set(name, text);
-    return Promise.resolve();
-  }
-  rename(from: string, to: string): Promise<void> {
-    const text = this.files.get(from);
-    if (text === undefined) return Promise.reject(new Error(`no file ${from}`));
-    this.files.delete(from);
-    this.files.set(to, text);
-    return Promise.resolve();
-  }
-  remove(name: string): Promise<void> {
-    this.files.delete(name);
-    return Promise.resolve();
-  }
+/** The code the native filesystems give a missing file; the web filesystem says so in its message. */
+const NOT_FOUND_CODE = 'OS-PLUG-FILE-0008';
+
+/** Whether a filesystem failure says that the file does not exist, rather than that it could not be read. */
+export function isMissingFileError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === NOT_FOUND_CODE) return true;
+  return typeof message === 'string' && /\bdoes not exist\b/i.test(message);
+}
+
+/** Files in the app's private data directory (IndexedDB in the browser build). */
+export function dataStoreFile(fs: StoreFilesystem = Filesystem): StoreFile {
+  const directory = STORE_DIRECTORY;
+  return {
+    async read(name) {
+      try {
+        const { data } = await fs.readFile({ path: name, directory, encoding: Encoding.UTF8 });
+        return typeof data === 'string' ? data : await data.text();
+      } catch (readError) {
+        // Only a file that is known to be absent counts as missing: when the existence check fails
+        // too, for another reason, it is a read error, and the store never writes over the file.
+        const missing = await fs.stat({ path: name, directory }).then(
+          () => false,
+          (statError: unknown) => isMissingFileError(statError),
+        );
+        if (!missing) throw readError;
+        return null;
+      }
+    },
+    async write(name, text) {
+      await fs.writeFile({ path: name, directory, encoding: Encoding.UTF8, data: text });
+    },
+    async rename(from, to) {
+      await fs.rename({ from, to, directory, toDirectory: directory });
+    },
+    async remove(name) {
+      await fs.deleteFile({ path: name, directory });
+    },
+  };
 }

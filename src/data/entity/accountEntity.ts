@@ -1,56 +1,16 @@
-import type { JsonMap } from '@/lib/readers';
-import { JsonFields } from '@/data/jsonFields';
-
-export interface AccountEntityInit {
-  gradeName?: string;
-  phone?: string;
-  name?: string;
-  className?: string;
-  schoolName?: string;
-  memberId?: string;
-}
+import { entity, text, type InitOf } from '@/data/entityTable';
 
 /** A platform account found through the account search; every field is a JSON string. */
-export class AccountEntity {
-  readonly gradeName?: string;
+export class AccountEntity extends entity('AccountEntity', {
+  gradeName: text,
   /** The account's phone number. */
-  readonly phone?: string;
+  phone: text,
   /** The person's name. */
-  readonly name?: string;
-  readonly className?: string;
-  readonly schoolName?: string;
+  name: text,
+  className: text,
+  schoolName: text,
   /** The platform member id. */
-  readonly memberId?: string;
+  memberId: text,
+}) {}
 
-  constructor(init: AccountEntityInit = {}) {
-    this.gradeName = init.gradeName;
-    this.phone = init.phone;
-    this.name = init.name;
-    this.className = init.className;
-    this.schoolName = init.schoolName;
-    this.memberId = init.memberId;
-  }
-
-  static fromJson(this: void, json: unknown, at?: string): AccountEntity {
-    const f = new JsonFields(json, 'AccountEntity', at);
-    return new AccountEntity({
-      gradeName: f.text('gradeName'),
-      phone: f.text('phone'),
-      name: f.text('name'),
-      className: f.text('className'),
-      schoolName: f.text('schoolName'),
-      memberId: f.text('memberId'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      gradeName: this.gradeName ?? null,
-      phone: this.phone ?? null,
-      name: this.name ?? null,
-      className: this.className ?? null,
-      schoolName: this.schoolName ?? null,
-      memberId: this.memberId ?? null,
-    };
-  }
-}
+export type AccountEntityInit = InitOf<typeof AccountEntity>;

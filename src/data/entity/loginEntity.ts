@@ -1,36 +1,12 @@
-import type { JsonMap } from '@/lib/readers';
-import { JsonFields } from '@/data/jsonFields';
-
-export interface LoginEntityInit {
-  token?: string;
-  memberId?: string;
-  memType?: number;
-}
+import { entity, int, text, type InitOf } from '@/data/entityTable';
 
 /** The record of a successful sign-in. */
-export class LoginEntity {
+export class LoginEntity extends entity('LoginEntity', {
   /** The user's token for later requests. */
-  readonly token?: string;
-  readonly memberId?: string;
+  token: text,
+  memberId: text,
   /** 1 student, 2 teacher. */
-  readonly memType?: number;
+  memType: int,
+}) {}
 
-  constructor(init: LoginEntityInit = {}) {
-    this.token = init.token;
-    this.memberId = init.memberId;
-    this.memType = init.memType;
-  }
-
-  static fromJson(this: void, json: unknown, at?: string): LoginEntity {
-    const f = new JsonFields(json, 'LoginEntity', at);
-    return new LoginEntity({
-      token: f.text('token'),
-      memberId: f.text('memberId'),
-      memType: f.int('memType'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { token: this.token ?? null, memberId: this.memberId ?? null, memType: this.memType ?? null };
-  }
-}
+export type LoginEntityInit = InitOf<typeof LoginEntity>;

@@ -1,8 +1,10 @@
-import { DeviceIdHelper } from '@/core/deviceIdHelper';
+import { deviceIdToken } from '@/core/deviceIdHelper';
+import { AppServices } from '@/core/modelToken';
 import { logE, logW } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { privacyConsent } from '@/core/privacyConsent';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -14,12 +16,15 @@ export interface LoginRepoDeps {
   readonly api: () => ApiService;
   readonly store: () => StorageHelper;
   readonly deviceId: () => string;
+  /** Tells the services that wait for the privacy consent that it was given. */
+  readonly consentGiven: () => void;
 }
 
 const defaultDeps: LoginRepoDeps = {
-  api: () => ApiDio.getInstance(),
-  store: () => StorageHelper.getInstance(),
-  deviceId: () => DeviceIdHelper.getDeviceId(),
+  api: () => appApiService(),
+  store: appStore,
+  deviceId: () => AppServices.get(deviceIdToken).getDeviceId(),
+  consentGiven: () => privacyConsent.markGiven(),
 };
 
 /**
@@ -27,7 +32,6 @@ const defaultDeps: LoginRepoDeps = {
  * to the privacy protocol. Passwords leave only as their lower-case MD5; nothing here logs them.
  */
 export class LoginRepo {
-  private static instance: LoginRepo | undefined;
   private static apis:
     | {
         login: GatewayApi<LoginEntity>;
@@ -35,15 +39,6 @@ export class LoginRepo {
         changePwd: GatewayApi<undefined>;
       }
     | undefined;
-
-  static getInstance(): LoginRepo {
-    return (LoginRepo.instance ??= new LoginRepo());
-  }
-
-  /** Test support: replace the single instance (undefined makes the next `getInstance` create one). */
-  static setInstance(repo: LoginRepo | undefined): void {
-    LoginRepo.instance = repo;
-  }
 
   private static get all(): NonNullable<typeof LoginRepo.apis> {
     return (LoginRepo.apis ??= {
@@ -122,12 +117,13 @@ export class LoginRepo {
     return this.deps.store().getBool(StoreKeys.hasAcceptProtocol, false);
   }
 
-  /** Stores the consent; the write is not waited for. */
+  /** Stores the consent (the write is not waited for) and starts what waited for it. */
   setAcceptProtocol(): void {
     void this.deps
       .store()
       .setItem(StoreKeys.hasAcceptProtocol, true)
       .catch((e: unknown) => logW(`consent not stored: ${e instanceof Error ? e.message : String(e)}`));
+    this.deps.consentGiven();
   }
 
   private signInFields(password: string, clientId: string | null | undefined) {
@@ -141,3 +137,6 @@ export class LoginRepo {
     };
   }
 }
+
+/** The app's account services. */
+export const loginRepo = new LoginRepo();

@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -11,7 +11,7 @@ export class NoticeRepo {
     return (NoticeRepo.unreadCountApi ??= GatewayServices.userNoticeUnreadCount.intApi());
   }
 
-  constructor(readonly apiService: ApiService = ApiDio.getInstance()) {}
+  constructor(readonly apiService: ApiService = appApiService()) {}
 
   /** The envelope whose `data.resultObject` is the unread count. */
   getCount(): Promise<GatewayResult<number | undefined>> {

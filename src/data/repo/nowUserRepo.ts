@@ -1,7 +1,7 @@
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
 import { UserDetailEntity } from '@/data/entity/userDetailEntity';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -44,23 +44,23 @@ export class NowUserRepo {
 
   /** Signs the given token out on the server. The request is built and signed before this returns. */
   logout(token: string): Promise<GatewayResult<undefined>> {
-    return ApiDio.getInstance().postJson(NowUserRepo.logoutApi, { params: { token } });
+    return appApiService().postJson(NowUserRepo.logoutApi, { params: { token } });
   }
 
   /** Exchanges the user's token for the live-chat identity. */
   talkUserLogin(token: string | undefined): Promise<GatewayResult<TalkUserEntity>> {
-    return ApiDio.getInstance().postJson(NowUserRepo.nexiloAuthLogin, {
+    return appApiService().postJson(NowUserRepo.nexiloAuthLogin, {
       params: { bparam: { nexiloToken: token } },
     });
   }
 
   /** The details of the given member. */
   getUserDetailInfo(memberId: string | undefined): Promise<GatewayResult<UserDetailEntity>> {
-    return ApiDio.getInstance().postJson(NowUserRepo.userDetailApi, { params: { memberId } });
+    return appApiService().postJson(NowUserRepo.userDetailApi, { params: { memberId } });
   }
 
   /** The profile of the teacher whose token the request carries. */
   getTeacherInfo(): Promise<GatewayResult<TeacherInfoEntity>> {
-    return ApiDio.getInstance().postJson(NowUserRepo.getTeacherAuthAndMemberInfo);
+    return appApiService().postJson(NowUserRepo.getTeacherAuthAndMemberInfo);
   }
 }

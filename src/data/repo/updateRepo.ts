@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -29,7 +29,7 @@ export class UpdateRepo {
   private readonly inFlight = new Set<AbortController>();
 
   constructor({
-    apiService = () => ApiDio.getInstance(),
+    apiService = () => appApiService(),
     appVersion = () => PlatformUtils.getAppVersion(),
   }: UpdateRepoOptions = {}) {
     this.apiService = apiService;

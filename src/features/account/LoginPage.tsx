@@ -10,17 +10,15 @@ import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
-import { lazyComponent } from '@/ui/lazyComponent';
 import { LazyIonModal } from '@/ui/ionic/lazyOverlays';
 import { logE } from '@/core/log/logs';
-import { ForgetPassPageArgs, H5PageArgs, LoginPageArgs } from '@/ui/navigator/routeArgs';
-import {
-  ACCOUNT_SEARCH_ROUTE,
-  DEBUG_TOOL_ROUTE,
-  FORGET_PASS_ROUTE,
-  H5_ROUTE,
-} from '@/ui/navigator/routeNames';
+import { LoginPageArgs } from './loginArgs';
+import { ForgetPassPageArgs } from './recovery/forgetPassArgs';
+import { ACCOUNT_SEARCH_ROUTE, FORGET_PASS_ROUTE } from '@/ui/navigator/routeNames';
+import { openDeveloperTools } from '@/ui/shell/shellServices';
+import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
+import { H5PageArgs } from '@/h5/h5Args';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import { BasePage } from '@/ui/basePage/BasePage';
@@ -29,7 +27,6 @@ import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
 import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginPageViewModel } from './loginPageViewModel';
-import { LoginRepo } from '@/data/repo/loginRepo';
 import { LoginTextField } from './LoginTextField';
 import './login.css';
 
@@ -47,16 +44,7 @@ function useDarkStatusBarIcons(): void {
 }
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
-  void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
-}
-
-const PlaceholderRoutePage = lazyComponent(() =>
-  import('@/ui/navigator/PlaceholderRoutePage').then((m) => m.PlaceholderRoutePage),
-);
-
-/** The developer page, pushed directly until it exists. */
-function openDebugTool(navigator: AppNavigator): void {
-  void navigator.push({ name: DEBUG_TOOL_ROUTE, build: () => <PlaceholderRoutePage args={undefined} /> });
+  void H5PageArgs.goPage(navigator, page);
 }
 
 function PickedAccountChip({ account }: { account: AccountEntity }) {
@@ -85,9 +73,7 @@ function AccountField() {
       {...(picked
         ? {
             contentInfo: () => <PickedAccountChip account={picked} />,
-            onClear: () => {
-              model.accountLiveData.value = undefined;
-            },
+            onClear: () => model.clearAccount(),
           }
         : {})}
     />
@@ -106,7 +92,7 @@ function DebugLink() {
       className="login-page__link login-page__debug"
       style={{ ...textStyleCss(global_styles.middleTextStyle), color: LINK_BLUE }}
       data-testid="login.debugTool"
-      onClick={() => openDebugTool(navigator)}
+      onClick={() => openDeveloperTools(navigator)}
     >
       {s.debugTool}
     </button>
@@ -116,6 +102,7 @@ function DebugLink() {
 function LoginBody({ navInfo }: { navInfo: object | undefined }) {
   const model = useModel(loginPageViewModelToken);
   const navigator = useAppNavigator();
+  const route = useRoute();
   useDarkStatusBarIcons();
 
   const forgetPass = async () => {
@@ -154,7 +141,9 @@ function LoginBody({ navInfo }: { navInfo: object | undefined }) {
             testId="login.password"
           />
           <div className="login-page__button" data-testid="login.signIn">
-            {buildBigButton('登录', () => void model.signIn(navInfo), { horizontalPadding: 0 })}
+            {buildBigButton('登录', () => void model.signIn(signInRequestOf(route, navInfo)), {
+              horizontalPadding: 0,
+            })}
           </div>
           <div className="login-page__links">
             <button
@@ -239,7 +228,7 @@ export function LoginPage({ navInfo }: LoginPageProps) {
     <BasePage
       token={loginPageViewModelToken}
       name="LoginPage"
-      createViewModel={() => new LoginPageViewModel(userModel, envModel, LoginRepo.getInstance())}
+      createViewModel={() => new LoginPageViewModel(userModel, envModel)}
       onModelReady={(model) => onModelReady(model, navigator, route)}
       onWillPop={() => Promise.resolve(!LoadingHelper.inLoading)}
       buildMain={() => <LoginBody navInfo={navInfo} />}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '@/lib/notifier';
+import { TextEditingController } from '@/lib/notifier';
 import { FocusNode } from './focusNode';
 import { LoginTextField, type LoginTextFieldProps } from './LoginTextField';
 
@@ -12,7 +12,7 @@ const eye = () => screen.getByTestId('f.eye');
 const clear = () => screen.queryByTestId('f.clear');
 
 function field(props: Partial<LoginTextFieldProps> = {}) {
-  const controller = props.controller ?? new ValueNotifier('');
+  const controller = props.controller ?? new TextEditingController('');
   const focusNode = props.focusNode ?? new FocusNode();
   const view = render(
     <LoginTextField hint="密码" testId="f" controller={controller} focusNode={focusNode} {...props} />,
@@ -80,14 +80,14 @@ describe('LoginTextField', () => {
           hint="a"
           testId="a"
           textInputAction="next"
-          controller={new ValueNotifier('')}
+          controller={new TextEditingController('')}
           focusNode={first}
         />
         <LoginTextField
           hint="b"
           testId="b"
           textInputAction="done"
-          controller={new ValueNotifier('')}
+          controller={new TextEditingController('')}
           focusNode={second}
         />
       </div>,

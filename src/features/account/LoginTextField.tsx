@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { assetPath } from '@/ui/image/assetPath';
 import { logI } from '@/core/log/logs';
-import type { ValueNotifier } from '@/lib/notifier';
+import type { TextEditingController } from '@/lib/notifier';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
 import type { FocusNode } from './focusNode';
@@ -13,7 +13,7 @@ export interface LoginTextFieldProps {
   /** Starts obscured and offers the eye icon. */
   isPassword?: boolean;
   /** The field's text; the caller owns it. */
-  controller: ValueNotifier<string>;
+  controller: TextEditingController;
   /** The field's focus; the caller owns it. */
   focusNode: FocusNode;
   /** The keyboard's action key: "next" moves to the next input of the page, "done" closes the keyboard. */
@@ -105,7 +105,7 @@ export function LoginTextField({
 
   const clearValue = () => {
     if (onClear) onClear();
-    else controller.value = '';
+    else controller.clear();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -141,7 +141,7 @@ export function LoginTextField({
             aria-label={hint}
             value={text}
             onChange={(event) => {
-              controller.value = event.target.value;
+              controller.setText(event.target.value);
             }}
             onFocus={() => focusNode.report(true)}
             onBlur={() => focusNode.report(false)}

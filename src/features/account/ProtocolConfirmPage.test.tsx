@@ -1,29 +1,46 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { H5_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { DialogHost } from '@/ui/dialogs';
 import { dialogEntries } from '@/ui/dialogs/dialogStore';
 import { DialogRoute } from '@/ui/navigator/appNavigator';
 import { renderIonic, setupIonicForTests, waitForOverlayShown } from '../../../test/ionic';
-import { AppExit } from './appExit';
+import { AppServices } from '@/core/modelToken';
+import { AppExit, appExitToken } from './appExit';
 import { askProtocolConsent, presentProtocolDialog } from './ProtocolConfirmPage';
 
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
-let navigator: AppNavigator;
+let navigator: AppNavigator<UncheckedRouteMap>;
 const names = () => navigator.routes.value.map((r) => r.name);
 
 function loginOn(stack: string[]): AppRoute {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   for (const name of stack) void navigator.pushNamed(name);
   return navigator.routes.value.findLast((r) => r.name === LOGIN_ROUTE)!;
 }
 
-beforeEach(() => setupIonicForTests());
+let appExit: AppExit;
+
+beforeEach(() => {
+  setupIonicForTests();
+  appExit = new AppExit();
+  AppServices.register(appExitToken, appExit);
+});
+
+/** Takes an ended app's layer away and makes the page usable again. */
+function undoEndInPlace(): void {
+  document.querySelector('.app-ended-host')?.remove();
+  for (const child of Array.from(document.body.children)) {
+    child.removeAttribute('inert');
+    child.removeAttribute('aria-hidden');
+  }
+}
 
 afterEach(async () => {
-  AppExit.reset();
+  undoEndInPlace();
   // A dialog a test left open goes, so the next test starts with none.
   for (const route of navigator?.routes.value ?? []) {
     if (route instanceof DialogRoute) act(() => navigator.closeDialog(route, undefined, true));
@@ -97,6 +114,21 @@ describe('the consent dialog', () => {
     expect(names()).toEqual([LOGIN_ROUTE]);
   });
 
+  it('shows once at a time: a second ask while it shows gets the same answer', async () => {
+    const { result } = await open();
+    let second: Promise<boolean | undefined> | undefined;
+    act(() => {
+      second = presentProtocolDialog(navigator);
+    });
+    expect(names()).toEqual([LOGIN_ROUTE, null]);
+    expect(screen.getAllByTestId('protocol.card')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('protocol.agree'));
+    await expect(Promise.all([result, second])).resolves.toEqual([true, true]);
+    // Once it has gone, a new ask shows it again.
+    act(() => void presentProtocolDialog(navigator));
+    expect(names()).toEqual([LOGIN_ROUTE, null]);
+  });
+
   it('opens an agreement above itself, hidden until it is back on top', async () => {
     await open();
     fireEvent.click(screen.getByTestId('protocol.privacyPolicy'));
@@ -130,7 +162,7 @@ describe('the consent dialog', () => {
     fireEvent.click(screen.getByTestId('protocol.refuse'));
     await screen.findByTestId('app.ended');
     expect(screen.getByTestId('app.ended').textContent).toBe('应用已退出');
-    expect(AppExit.ended).toBe(true);
+    expect(appExit.ended).toBe(true);
     expect(settled).not.toHaveBeenCalled();
   });
 });
@@ -138,9 +170,10 @@ describe('the consent dialog', () => {
 describe('AppExit', () => {
   it('ends the Android process and draws nothing', async () => {
     const exitProcess = vi.fn(() => Promise.resolve(true));
-    await AppExit.exit({ isAndroidShell: () => true, exitProcess });
+    const exit = new AppExit({ isAndroidShell: () => true, exitProcess });
+    await exit.exit();
     expect(exitProcess).toHaveBeenCalledTimes(1);
-    expect(AppExit.ended).toBe(false);
+    expect(exit.ended).toBe(false);
   });
 
   it.each([
@@ -149,7 +182,7 @@ describe('AppExit', () => {
   ])('ends the app in place %s: the page below becomes inert', async (_case, shell, exited) => {
     const below = document.createElement('div');
     document.body.appendChild(below);
-    await AppExit.exit({ isAndroidShell: () => shell, exitProcess: () => Promise.resolve(exited) });
+    await new AppExit({ isAndroidShell: () => shell, exitProcess: () => Promise.resolve(exited) }).exit();
     await screen.findByTestId('app.ended');
     expect(below.hasAttribute('inert')).toBe(true);
     below.remove();

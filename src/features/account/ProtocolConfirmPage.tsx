@@ -1,16 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { createModelToken } from '@/core/modelToken';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
-import { H5PageArgs } from '@/ui/navigator/routeArgs';
-import { H5_ROUTE } from '@/ui/navigator/routeNames';
+import { H5PageArgs } from '@/h5/h5Args';
 import { BasePage, type IViewModel } from '@/ui/basePage/BasePage';
 import { showDialog } from '@/ui/dialogs/dialog';
 import { useDialog } from '@/ui/dialogs/dialogContext';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
-import { AppExit } from './appExit';
+import { appExit } from './appExit';
 import './protocol.css';
 
 /** The summary's view model: it holds nothing. */
@@ -29,7 +28,7 @@ const PRIVACY_POLICY = '《Quorvale隐私政策》';
 const blue = { color: '#2F75F6' };
 
 function openH5(navigator: AppNavigator, page: H5PageVo): void {
-  void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
+  void H5PageArgs.goPage(navigator, page);
 }
 
 function isBackButtonEvent(event: Event): event is BackButtonEvent {
@@ -47,7 +46,9 @@ function useCoveredState(navigator: AppNavigator, dialogArgs: object): boolean {
   const routes = useValue(navigator.routes);
   const covered = routes.at(-1)?.args !== dialogArgs;
   const coveredRef = useRef(covered);
-  coveredRef.current = covered;
+  useLayoutEffect(() => {
+    coveredRef.current = covered;
+  });
   useEffect(() => {
     const onBack = (event: Event) => {
       if (!isBackButtonEvent(event)) return;
@@ -103,7 +104,7 @@ function ProtocolCard({ navigator, dialogArgs }: { navigator: AppNavigator; dial
           className="protocol-card__button"
           style={{ ...textStyleCss(global_styles.bigTitleTextStyle), color: '#A1A1A1' }}
           data-testid="protocol.refuse"
-          onClick={() => void AppExit.exit()}
+          onClick={() => void appExit().exit()}
         >
           暂不使用
         </button>
@@ -140,18 +141,28 @@ export function ProtocolConfirmPage({
   );
 }
 
-/** Shows the consent dialog on `navigator`: true once accepted, none when it was closed from outside. */
+/** The consent dialog each navigator shows, while it shows. */
+const shownDialogs = new WeakMap<AppNavigator, Promise<boolean | undefined>>();
+
+/**
+ * Shows the consent dialog on `navigator`: true once accepted, none when it was closed from outside. It is
+ * shown at most once at a time: while it shows, a second ask gets the answer of the one shown.
+ */
 export function presentProtocolDialog(navigator: AppNavigator): Promise<boolean | undefined> {
+  const shown = shownDialogs.get(navigator);
+  if (shown) return shown;
   // Its own object: the card finds its dialog route by it.
   const dialogArgs = { dialog: 'protocol' };
-  return showDialog<boolean>(
+  const answer = showDialog<boolean>(
     navigator,
     <ProtocolConfirmPage navigator={navigator} dialogArgs={dialogArgs} />,
     {
       barrierDismissible: false,
       args: dialogArgs,
     },
-  );
+  ).finally(() => shownDialogs.delete(navigator));
+  shownDialogs.set(navigator, answer);
+  return answer;
 }
 
 export interface ProtocolConsentOptions {
@@ -174,6 +185,6 @@ export async function askProtocolConsent(options: ProtocolConsentOptions): Promi
     setApplyProtocol();
     return;
   }
-  if (AppExit.ended || !route.isActive || navigator.currentRoute !== route) return;
+  if (appExit().ended || !route.isActive || navigator.currentRoute !== route) return;
   if (!navigator.pop()) await askProtocolConsent(options);
 }

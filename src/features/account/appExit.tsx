@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { createRoot, type Root } from 'react-dom/client';
 import { logW } from '@/core/log/logs';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
 import './appExit.css';
@@ -31,20 +32,25 @@ function EndedLayer() {
  * says so, and nothing in it can be used again until the next start.
  */
 export class AppExit {
-  private static layer: Root | undefined;
+  private readonly deps: AppExitDeps;
+  private layer: Root | undefined;
 
-  static get ended(): boolean {
-    return AppExit.layer !== undefined;
+  constructor(deps: Partial<AppExitDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
   }
 
-  static async exit(deps: Partial<AppExitDeps> = {}): Promise<void> {
-    const { isAndroidShell, exitProcess, document: doc } = { ...defaultDeps, ...deps };
+  get ended(): boolean {
+    return this.layer !== undefined;
+  }
+
+  async exit(): Promise<void> {
+    const { isAndroidShell, exitProcess, document: doc } = this.deps;
     if (isAndroidShell() && (await exitProcess())) return;
-    AppExit.endInPlace(doc());
+    this.endInPlace(doc());
   }
 
-  private static endInPlace(doc: Document): void {
-    if (AppExit.layer) return;
+  private endInPlace(doc: Document): void {
+    if (this.layer) return;
     logW('the app was ended by the user');
     for (const child of Array.from(doc.body.children)) {
       child.setAttribute('inert', '');
@@ -54,18 +60,14 @@ export class AppExit {
     const host = doc.createElement('div');
     host.className = 'app-ended-host';
     doc.body.appendChild(host);
-    AppExit.layer = createRoot(host);
-    AppExit.layer.render(<EndedLayer />);
+    this.layer = createRoot(host);
+    this.layer.render(<EndedLayer />);
   }
+}
 
-  /** Test support: take the layer away and make the page usable again. */
-  static reset(doc: Document = document): void {
-    AppExit.layer?.unmount();
-    AppExit.layer = undefined;
-    doc.querySelector('.app-ended-host')?.remove();
-    for (const child of Array.from(doc.body.children)) {
-      child.removeAttribute('inert');
-      child.removeAttribute('aria-hidden');
-    }
-  }
+/** The running app's end; tests register their own. */
+export const appExitToken = createServiceToken('AppExit', () => new AppExit());
+
+export function appExit(): AppExit {
+  return AppServices.get(appExitToken);
 }

@@ -4,14 +4,14 @@ import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logW } from '@/core/log/logs';
 import { outsideNavigation, pushService } from '@/ui/shell/shellServices';
 import type { SessionModel } from '@/ui/shell/shellModels';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { NowUser } from '@/data/entity/nowUser';
-import { ValueNotifier } from '@/lib/notifier';
+import { TextEditingController, ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { AccountEntity } from '@/data/entity/accountEntity';
 import { FocusNode } from './focusNode';
-import type { LoginRepo } from '@/data/repo/loginRepo';
+import { loginRepo, type LoginRepo } from '@/data/repo/loginRepo';
 
 export interface LoginPageViewModelDeps {
   readonly store: () => StorageHelper;
@@ -20,7 +20,7 @@ export interface LoginPageViewModelDeps {
 }
 
 const defaultDeps: LoginPageViewModelDeps = {
-  store: () => StorageHelper.getInstance(),
+  store: appStore,
   obtainClientId: () => pushService().obtainClientId(),
 };
 
@@ -45,8 +45,8 @@ export class LoginPageViewModel implements IViewModel {
   readonly accountFocusNode = new FocusNode();
   readonly passwordFocusNode = new FocusNode();
   /** The typed account; starts with the last account typed for a sign-in. */
-  readonly accountController: ValueNotifier<string>;
-  readonly passwordController = new ValueNotifier('');
+  readonly accountController: TextEditingController;
+  readonly passwordController = new TextEditingController();
   /** The account picked through the account search; none while the typed account counts. */
   readonly accountLiveData = new ValueNotifier<AccountEntity | undefined>(undefined);
 
@@ -56,16 +56,21 @@ export class LoginPageViewModel implements IViewModel {
   constructor(
     readonly userModel: SessionModel,
     readonly envModel: EnvironmentModel,
-    readonly repo: LoginRepo,
+    readonly repo: LoginRepo = loginRepo,
     deps: Partial<LoginPageViewModelDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
-    this.accountController = new ValueNotifier(this.deps.store().getText(StoreKeys.lastUser, ''));
+    this.accountController = new TextEditingController(this.deps.store().getText(StoreKeys.lastUser, ''));
   }
 
   /** Picks an account of the account search. */
   setAccount(account: AccountEntity): void {
     this.accountLiveData.value = account;
+  }
+
+  /** Drops the picked account: the typed account counts again. */
+  clearAccount(): void {
+    this.accountLiveData.value = undefined;
   }
 
   /** Back to the typed account, with `text` typed. */
@@ -137,7 +142,6 @@ export class LoginPageViewModel implements IViewModel {
       const result = picked
         ? await this.repo.loginByAccount(picked, password, clientId)
         : await this.repo.login(accountText, password, clientId);
-      if (result?.success !== true) return undefined;
       const entity = result.data?.resultObject;
       if (entity?.token === undefined) throw new MissingSignInRecordError();
       const user = new NowUser({

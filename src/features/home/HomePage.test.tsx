@@ -2,11 +2,13 @@ import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
-import { Provide } from '@/core/modelToken';
-import { NavHelper, NavInfo } from '@/app/navHelper';
+import { Provide, AppServices } from '@/core/modelToken';
+import { NavHelper, navHelperToken, NavInfo } from '@/app/navHelper';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import type { NoticeModel } from '@/app/notice/noticeModel';
+import { setHomeTabPage, type HomeTabPageProps } from '@/ui/shell/homeTabPages';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import type { NowUserModel } from '@/app/session/nowUserModel';
 import { NowUser } from '@/data/entity/nowUser';
@@ -16,6 +18,11 @@ import { ValueNotifier } from '@/lib/notifier';
 import { HomePage } from './HomePage';
 import { readHomeArgs } from './homeArgs';
 import { subjectAndDuty } from './TopWidget';
+import {
+  HOME_ROUTE as HOME,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  USER_NOTICE_ROUTE as NOTICES,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 vi.mock('@/data/repo/updateRepo', () => ({
@@ -25,15 +32,11 @@ vi.mock('@/data/repo/updateRepo', () => ({
   },
 }));
 
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
-const NOTICES = 'nexilo://f/user_notice';
-
 const student = new NowUser({ account: '13867125093', token: 't-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13905718264', token: 't-t', memberId: 'm-t', memType: 2 });
 
-let navigator: AppNavigator;
-let restoreNav: () => void;
+let navigator: AppNavigator<UncheckedRouteMap>;
+let nav: NavHelper;
 let session: {
   nowUser: NowUser | undefined;
   userInfoLiveData: ValueNotifier<UserDetailEntity | undefined>;
@@ -71,19 +74,18 @@ const stack = () => navigator.routes.value.map((r) => r.name);
 const within = (i: number, testId: string) => tab(i).querySelector(`[data-testid="${testId}"]`)?.textContent;
 
 beforeEach(() => {
-  navigator = new AppNavigator();
+  navigator = new AppNavigator<UncheckedRouteMap>();
   session = {
     nowUser: undefined,
     userInfoLiveData: new ValueNotifier(undefined),
     teacherInfo: new ValueNotifier(undefined),
   };
   notices = { hasNotice: new ValueNotifier(false), loadNoticeInfo: vi.fn(() => Promise.resolve()) };
-  restoreNav = NavHelper.bind({ navigator, nowUser: () => session.nowUser });
+  nav = new NavHelper({ navigator, nowUser: () => session.nowUser });
+  AppServices.register(navHelperToken, nav);
 });
 
 afterEach(() => {
-  restoreNav();
-  NavHelper.navCallback = undefined;
   vi.useRealTimers();
 });
 
@@ -121,10 +123,12 @@ describe('HomePage for a student', () => {
     expect(within(1, 'home.tab.psyIndex')).toBe('心理训练');
   });
 
-  it('shows the first page for an index beyond the tabs, with no tab selected', async () => {
-    await openHome({ initNav: null, startIndex: 2, psyIndex: null });
-    expect(tab(0).style.display).toBe('flex');
-    expect([0, 1].map((i) => cell(i).getAttribute('aria-selected'))).toEqual(['false', 'false']);
+  it.each([99, -1, 2])('falls back to the first tab for the index %i from outside', async (startIndex) => {
+    await openHome({ initNav: null, startIndex, psyIndex: null });
+    expect([tab(0).style.display, tab(1).style.display]).toEqual(['flex', 'none']);
+    expect([0, 1].map((i) => cell(i).getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    fireEvent.click(cell(1));
+    expect(cell(1).getAttribute('aria-selected')).toBe('true');
   });
 
   it('follows the unread flag and reloads it when shown and when visible again', async () => {
@@ -155,7 +159,7 @@ describe('HomePage for a student', () => {
     vi.useFakeTimers();
     void navigator.pushNamed(DETAIL, { homeworkId: 1 });
     await act(async () => {
-      await NavHelper.openByNavInfo(
+      await nav.openByNavInfo(
         new NavInfo({ page: HOME, params: { initNav: null, startIndex: 1, psyIndex: 1 } }),
       );
     });
@@ -166,6 +170,12 @@ describe('HomePage for a student', () => {
       vi.advanceTimersByTime(500);
     });
     expect(within(1, 'home.tab.psyIndex')).toBe('心理测评');
+  });
+
+  it('shows the first name for an empty shown name, as the user centre does', async () => {
+    signIn(student, new UserDetailEntity({ showName: '', firstName: '李' }));
+    await openHome();
+    expect(within(0, 'home.header.name')).toBe('李');
   });
 
   it("shows an empty name, school and the missing grade's name without details", async () => {
@@ -199,6 +209,29 @@ describe('HomePage for a teacher', () => {
       'false',
       'true',
     ]);
+  });
+
+  it('shows the page registered for a tab with the tab header, not redrawn by a tab switch', async () => {
+    signIn(teacher, new UserDetailEntity({ showName: '王建国' }));
+    const draws = vi.fn();
+    const unregister = setHomeTabPage('videoResource', ({ header }: HomeTabPageProps) => {
+      draws();
+      return <div data-testid="registered.page">{header}</div>;
+    });
+    try {
+      await openHome();
+      expect(tab(0).querySelector('[data-testid="home.tab.placeholder"]')).toBeNull();
+      const page = tab(0).querySelector('[data-testid="registered.page"]');
+      expect(page?.querySelector('[data-testid="home.header"]')?.getAttribute('data-rounded')).toBe('true');
+      expect(within(0, 'home.header.name')).toBe('王建国老师');
+      expect(within(1, 'home.tab.placeholder')).toContain('布置作业');
+      const drawn = draws.mock.calls.length;
+      fireEvent.click(cell(1));
+      fireEvent.click(cell(0));
+      expect(draws).toHaveBeenCalledTimes(drawn);
+    } finally {
+      unregister();
+    }
   });
 
   it.each([

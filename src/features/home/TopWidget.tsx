@@ -15,6 +15,7 @@ import { global_styles, textStyleCss, toCssColor } from '@/ui/style';
 import { useValue } from '@/ui/useValue';
 import type { ProgressVo } from './progressVo';
 import './home.css';
+import { displayName } from '@/data/displayName';
 
 export const DEFAULT_PROGRESS_COLOR = 0xffff8669;
 const PROGRESS_TRACK = 0xffeff3ff;
@@ -27,10 +28,6 @@ export interface TopWidgetProps {
   readonly progressListenable?: Listenable<ProgressVo | null | undefined>;
   /** Rounded lower corners with a shadow when true, a plain panel otherwise. */
   readonly rounded: boolean;
-}
-
-function displayName(detail: UserDetailEntity | undefined): string {
-  return detail?.showName ?? detail?.firstName ?? '';
 }
 
 /** The notice bell with the unread point; only the point follows the unread flag. */
@@ -157,7 +154,7 @@ export function TopWidget({
   const model = useModel(nowUserModelToken);
   const detail = useValue(model.userInfoLiveData);
   const navigator = useAppNavigator();
-  const open = (route: string) => {
+  const open = (route: typeof USER_NOTICE_ROUTE | typeof USER_CENTER_ROUTE) => {
     void navigator.pushNamed(route);
   };
   const panel: CSSProperties = rounded

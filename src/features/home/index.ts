@@ -1,5 +1,5 @@
 export { HomePage } from './HomePage';
-export { readHomeArgs, type HomeArgs } from './homeArgs';
+export { HomePageArgs, readHomeArgs, type HomeArgs, type HomePushArgs } from './homeArgs';
 export { BottomTabWidget, tabBarWidth, type BottomTabWidgetProps } from './BottomTabWidget';
 export { TopWidget, type TopWidgetProps } from './TopWidget';
 export { ProgressVo } from './progressVo';

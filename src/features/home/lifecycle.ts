@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logW } from '@/core/log/logs';
 import { useRouteActive } from '@/ui/navigator/routeContext';

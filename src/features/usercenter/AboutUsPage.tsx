@@ -7,8 +7,7 @@ import { ImageType, WrapperImage } from '@/ui/image/imageHelper';
 import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
-import { H5PageArgs } from '@/ui/navigator/routeArgs';
-import { H5_ROUTE } from '@/ui/navigator/routeNames';
+import { H5Page } from '@/h5';
 import { H5Pages, type H5PageVo } from '@/ui/school/h5Pages';
 import { PlatformUtils } from '@/net/utils/platformUtils';
 import { buildAppbar } from '@/ui/builders/appBar';
@@ -20,7 +19,7 @@ import './usercenter.css';
 
 /** Opens an H5 page of the app in the web view; its result is not waited for. */
 function goH5(navigator: AppNavigator, page: H5PageVo): void {
-  void navigator.pushNamed(H5_ROUTE, H5PageArgs.buildArgByPage(page));
+  void H5Page.goPage(navigator, page);
 }
 
 function DeveloperRows() {

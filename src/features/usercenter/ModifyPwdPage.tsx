@@ -91,12 +91,8 @@ export function UserSettingModyfyPwd() {
       .modifyPwd(oldPwd, newPwd)
       .then((result) => {
         if (!result) return;
-        if (result.success) {
-          ToastHelper.showToast('密码修改成功');
-          navigator.pop();
-        } else {
-          ToastHelper.showToast(result.message ?? '');
-        }
+        ToastHelper.showToast('密码修改成功');
+        navigator.pop();
       })
       .catch((e: unknown) => dealWithException(e))
       .finally(() => {

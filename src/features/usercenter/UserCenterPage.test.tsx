@@ -54,6 +54,11 @@ describe('UserCenter', () => {
     expect(screen.queryByTestId('usercenter.teacher')).toBeNull();
   });
 
+  it('shows the first name for an empty shown name, as the home header does', async () => {
+    await show(fakeModel(1, new UserDetailEntity({ showName: '', firstName: '李' })));
+    expect(screen.getByTestId('usercenter.name').textContent).toBe('李');
+  });
+
   it('a teacher sees "未填写" for an absent duty and the class texts joined by "/"', async () => {
     const teacher = new TeacherInfoEntity({
       teachClassList: [

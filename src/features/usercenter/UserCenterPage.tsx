@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonContent } from '@/ui/ionic/IonContent';
 import { IonItem } from '@/ui/ionic/IonItem';
 import { IonPage } from '@/ui/ionic/IonPage';
-import { useModel } from '@/core/modelToken';
-import { ToastHelper } from '@/ui/overlays/toastHelper';
+import { createModelToken, useModel } from '@/core/modelToken';
 import { WrapperImage } from '@/ui/image/imageHelper';
 import { useAppNavigator, useRouteActive } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
@@ -12,15 +11,17 @@ import { SchoolUtils } from '@/ui/school/schoolUtils';
 import type { SessionModel } from '@/ui/shell/shellModels';
 import { MemType } from '@/data/entity/nowUser';
 import type { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
-import type { UserDetailEntity } from '@/data/entity/userDetailEntity';
+import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildArrow, buildLine } from '@/ui/builders/rows';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { seps } from '@/ui/style/seps';
 import { useValue } from '@/ui/useValue';
-import { pickUploadedAvatar } from './avatarPicker';
 import { UserCenterViewModel } from './userCenterViewModel';
 import './usercenter.css';
+import { displayName } from '@/data/displayName';
+
+export const userCenterViewModelToken = createModelToken<UserCenterViewModel>('UserCenterViewModel');
 
 /** A detail row: bold title, the value at the right; an absent value reads "未填写" in grey. */
 function buildListData(title: string, value: string | undefined, testId: string): ReactNode {
@@ -56,11 +57,6 @@ export function teachClassesText(info: TeacherInfoEntity): string {
 /** The class row: the class with "班" behind it; empty like the other rows while the class is unknown. */
 export function memClassText(memClass: string | undefined): string {
   return memClass ? `${memClass}班` : '';
-}
-
-/** The name shown under the avatar. */
-export function displayName(details: UserDetailEntity | undefined): string {
-  return details?.showName || details?.firstName || '';
 }
 
 export function UserCenterHeader({ onAvatarTap }: { onAvatarTap: () => void }) {
@@ -124,47 +120,11 @@ function StudentGroup({ model }: { model: SessionModel }) {
   );
 }
 
-/**
- * Takes or picks a picture, lets the preview upload it, then tells the server the new address. One change
- * at a time: taps while one runs are ignored.
- */
-function useAvatarChange(model: SessionModel): () => void {
-  const navigator = useAppNavigator();
-  const running = useRef(false);
-  return () => {
-    if (running.current) return;
-    running.current = true;
-    void (async () => {
-      const uploaded = await pickUploadedAvatar(navigator);
-      const url = uploaded?.url;
-      if (!url) return;
-      const viewModel = new UserCenterViewModel();
-      try {
-        const result = await viewModel.modifyAvartar(url);
-        if (!result) return;
-        if (result.success) {
-          ToastHelper.showToast('头像修改成功');
-          model.setAvatarUrl(url);
-        } else {
-          ToastHelper.showToast(result.message ?? '');
-        }
-      } finally {
-        viewModel.dispose();
-      }
-    })()
-      .catch((e: unknown) => dealWithException(e))
-      .finally(() => {
-        running.current = false;
-      });
-  };
-}
-
-/** The user centre: avatar and name, personal and school details, and the way to the settings. */
-export function UserCenter() {
+function UserCenterBody() {
   const model = useModel(nowUserModelToken);
+  const viewModel = useModel(userCenterViewModelToken);
   const navigator = useAppNavigator();
   const active = useRouteActive();
-  const changeAvatar = useAvatarChange(model);
 
   // Reload on entering the page and on coming back to it, never on a redraw.
   useEffect(() => {
@@ -177,7 +137,7 @@ export function UserCenter() {
     <IonPage data-testid="usercenter.page">
       {buildAppbar('个人中心')}
       <IonContent className="uc-content">
-        <UserCenterHeader onAvatarTap={changeAvatar} />
+        <UserCenterHeader onAvatarTap={() => viewModel.changeAvatar(navigator, model)} />
         {seps.groupMargin}
         <PersonalGroup model={model} />
         {isTeacher ? <TeacherGroup model={model} /> : <StudentGroup model={model} />}
@@ -187,5 +147,17 @@ export function UserCenter() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The user centre: avatar and name, personal and school details, and the way to the settings. */
+export function UserCenter() {
+  return (
+    <BasePage
+      token={userCenterViewModelToken}
+      name="UserCenter"
+      createViewModel={() => new UserCenterViewModel()}
+      buildMain={() => <UserCenterBody />}
+    />
   );
 }

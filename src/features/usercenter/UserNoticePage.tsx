@@ -3,7 +3,6 @@ import { IonPage } from '@/ui/ionic/IonPage';
 import { chevronForward } from 'ionicons/icons';
 import { createModelToken } from '@/core/modelToken';
 import { outsideNavigation } from '@/ui/shell/shellServices';
-import { ApiDio } from '@/net/apiService';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildPageBody } from '@/ui/builders/pageBody';
@@ -13,7 +12,6 @@ import { DateFormats } from '@/ui/style/dateFormats';
 import { NoticeEntity } from './noticeEntity';
 import { NoticeRowType, type NoticeRow } from './noticeGrouping';
 import { UserNoticeViewModel } from './userNoticeViewModel';
-import { UserRepo } from './userRepo';
 import './usercenter.css';
 
 export const userNoticeViewModelToken = createModelToken<UserNoticeViewModel>('UserNoticeViewModel');
@@ -92,7 +90,7 @@ export function UserNoticePage() {
   return (
     <BasePage
       token={userNoticeViewModelToken}
-      createViewModel={() => new UserNoticeViewModel(new UserRepo(ApiDio.getInstance()))}
+      createViewModel={() => new UserNoticeViewModel()}
       onModelReady={(model) => void model.initData()}
       buildMain={(model) => (
         <IonPage data-testid="notice.page">

@@ -1,7 +1,6 @@
 import { IonContent } from '@/ui/ionic/IonContent';
 import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken, useModel } from '@/core/modelToken';
-import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { useS } from '@/ui/l10n/useS';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { nowUserModelToken } from '@/ui/shell/shellModels';
@@ -53,11 +52,6 @@ function UpdateRow({ model }: { model: UserSettingViewModel }) {
 
 function CacheRow({ model }: { model: UserSettingViewModel }) {
   const size = useValue(model.cacheSizeLiveData);
-  const onTap = () => {
-    void model.clearCache().then((cleared) => {
-      if (cleared) ToastHelper.showToast('缓存清理成功');
-    });
-  };
   return (
     <div data-testid="setting.cache">
       {buildLine(
@@ -65,7 +59,7 @@ function CacheRow({ model }: { model: UserSettingViewModel }) {
         <span className="uc-grey-text" data-testid="setting.cache.size">
           {size ?? ''}
         </span>,
-        { onTap },
+        { onTap: () => model.onClearCacheTap() },
       )}
     </div>
   );

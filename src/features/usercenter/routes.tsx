@@ -1,4 +1,22 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type {
+  ABOUT_US_ROUTE,
+  MODIFY_PWD_ROUTE,
+  SETTING_ROUTE,
+  USER_CENTER_ROUTE,
+  USER_NOTICE_ROUTE,
+} from '@/ui/navigator/routeNames';
+
+declare module '@/ui/navigator/routeMap' {
+  interface RouteArgsMap {
+    // The user-centre pages take no arguments.
+    [USER_CENTER_ROUTE]: undefined;
+    [USER_NOTICE_ROUTE]: undefined;
+    [SETTING_ROUTE]: undefined;
+    [MODIFY_PWD_ROUTE]: undefined;
+    [ABOUT_US_ROUTE]: undefined;
+  }
+}
 
 // The user-centre pages are lazy chunks: the first screen carries none of them.
 

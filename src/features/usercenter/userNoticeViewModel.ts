@@ -2,12 +2,12 @@ import { BasePageViewModel, SimplePageEntity, type PageLoadOptions } from '@/ui/
 import { DataViewVo } from '@/ui/selection/records';
 import { NoticeEntity } from './noticeEntity';
 import { groupNotices, NoticeRowType, type NoticeRow } from './noticeGrouping';
-import type { UserRepo } from './userRepo';
+import { UserRepo } from './userRepo';
 
 /** The notices page: pages of ten notices turned into grouped rows; read marks live on the device only. */
 export class UserNoticeViewModel extends BasePageViewModel<NoticeRow> {
   constructor(
-    readonly repo: Pick<UserRepo, 'loadNotice'>,
+    readonly repo: Pick<UserRepo, 'loadNotice'> = new UserRepo(),
     private readonly now: () => number = Date.now,
   ) {
     super();

@@ -1,4 +1,4 @@
-import { ApiDio, type ApiService } from '@/net/apiService';
+import { appApiService, type ApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
 import type { GatewayResult } from '@/net/gateway/gatewayResult';
 import { GatewayServices } from '@/net/gateway/services';
@@ -9,17 +9,15 @@ export const NOTICE_PAGE_SIZE = 10;
 
 /** The signed-in user's notices. */
 export class UserRepo {
-  private static noticeApi: GatewayApi<NoticeEntity> | undefined;
+  private readonly pageAppNoticeApi: GatewayApi<NoticeEntity> = GatewayServices.pageAppNotice.api(
+    NoticeEntity.fromJson,
+  );
 
-  private static get pageAppNoticeApi(): GatewayApi<NoticeEntity> {
-    return (UserRepo.noticeApi ??= GatewayServices.pageAppNotice.api(NoticeEntity.fromJson));
-  }
-
-  constructor(readonly apiService: ApiService = ApiDio.getInstance()) {}
+  constructor(readonly apiService: ApiService = appApiService()) {}
 
   /** The ten notices after `lastId` (the id of the last notice shown), or the first ten without one. */
   loadNotice(lastId: number | undefined): Promise<GatewayResult<NoticeEntity>> {
-    return this.apiService.postJson(UserRepo.pageAppNoticeApi, {
+    return this.apiService.postJson(this.pageAppNoticeApi, {
       params: { bparam: { pageSize: NOTICE_PAGE_SIZE, id: lastId ?? null } },
     });
   }

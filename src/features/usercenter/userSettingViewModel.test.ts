@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import type { TempEntry, TempFs } from './tempDir';
@@ -10,8 +10,7 @@ import { UserSettingViewModel, type UserSettingDeps } from './userSettingViewMod
 let store: StorageHelper;
 
 beforeEach(async () => {
-  store = new StorageHelper(new MemoryStoreFile());
-  await store.ready;
+  ({ store } = await freshStore());
 });
 
 /** One file of `size` bytes in the temporary directory; `failRemove` makes deleting it fail. */
@@ -99,6 +98,20 @@ describe('UserSettingViewModel cache', () => {
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0]![0]).not.toBe('缓存清理成功');
     expect(vm.cacheSizeLiveData.value).toBe('2.00K');
+  });
+});
+
+describe('the cache row', () => {
+  it.each([
+    ['succeeds', false, ['缓存清理成功']],
+    ['fails', true, ['缓存清理成功', expect.not.stringMatching('缓存清理成功')]],
+  ])('says "缓存清理成功" at once, also when the clearing %s', async (_, failRemove, toasts) => {
+    const toast = vi.spyOn(ToastHelper, 'showToast');
+    const { vm } = model({ tempFs: tempFs(2048, { failRemove }) });
+    vm.onClearCacheTap();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['缓存清理成功']);
+    await settle();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });
 

@@ -1,11 +1,12 @@
 import { logD, logW } from '@/core/log/logs';
-import { ImageCache } from '@/ui/image/cache/imageCache';
+import { appImageCache } from '@/ui/image/cache/imageCache';
 import { pushService, type PushService } from '@/ui/shell/shellServices';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import type { UpdateRepo } from '@/data/repo/updateRepo';
 import { ValueNotifier } from '@/lib/notifier';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
+import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { BaseViewModel } from '@/ui/viewModel';
 import { capacitorTempFs, delDir, renderSize, totalSizeOf, type TempFs } from './tempDir';
 
@@ -20,12 +21,14 @@ export interface UserSettingDeps {
 /** The given dependencies, with the app's own for those left out. */
 function withDefaults(deps: Partial<UserSettingDeps>): UserSettingDeps {
   return {
-    store: deps.store ?? StorageHelper.getInstance(),
+    store: deps.store ?? appStore(),
     push: deps.push ?? pushService(),
     tempFs: deps.tempFs ?? capacitorTempFs,
-    imageCache: deps.imageCache ?? { clear: () => ImageCache.clear() },
+    imageCache: deps.imageCache ?? { clear: () => appImageCache().clear() },
   };
 }
+
+export const CACHE_CLEARED = '缓存清理成功';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -101,6 +104,12 @@ export class UserSettingViewModel extends BaseViewModel {
     }
     void this.loadCache();
     return cleared;
+  }
+
+  /** The "清除缓存" row: says "缓存清理成功" at once and starts the clearing without waiting for it. */
+  onClearCacheTap(): void {
+    ToastHelper.showToast(CACHE_CLEARED);
+    void this.clearCache();
   }
 
   /** The version check; an answer without an entity means nothing newer. */

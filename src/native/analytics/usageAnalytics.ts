@@ -1,5 +1,5 @@
 import { logW } from '@/core/log/logs';
-import { maskDeep, maskSecrets } from '@/lib/mask';
+import { maskDeep, maskSecrets } from '@/core/mask';
 import type { UsageAnalyticsInitOptions, UsageAnalyticsPlugin } from './definitions';
 
 /**

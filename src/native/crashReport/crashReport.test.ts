@@ -1,32 +1,25 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { Api, SimpleResultConvert } from '@/net/api';
+import { NotSuccessException } from '@/net/gatewayFailure';
+import { fakeApiService } from '../../../test/fakeAdapter';
 import type { CrashReportPlugin } from './definitions';
 import { CrashReporter, crashReportOf } from './crashReport';
 import { installCrashGuard } from './crashGuard';
 import { CrashReportWeb } from './web';
 
-function axiosFailure(): AxiosError {
-  const signed = JSON.stringify({
-    client_id: 'c',
-    token: 'TOKEN123',
-    sign: 'SIGN123',
-    secret_state: 'SS123',
+/** The failure of a signed request to a pre-signed address, as the HTTP service reports it. */
+async function httpFailure(): Promise<unknown> {
+  const signed = { client_id: 'c', token: 'TOKEN123', sign: 'SIGN123', secret_state: 'SS123' };
+  const { service } = fakeApiService(() => ({ status: 500, data: signed }));
+  const api = new Api({
+    path: 'https://oss.example.com/up?X-Amz-Signature=PRESIGNED',
+    convert: new SimpleResultConvert(),
   });
-  const config = {
-    method: 'post',
-    url: 'https://oss.example.com/up?X-Amz-Signature=PRESIGNED',
-    data: signed,
-    headers: new AxiosHeaders({ token: 'TOKEN123' }),
-  };
-  return new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, undefined, {
-    status: 500,
-    statusText: 'x',
-    data: signed,
-    headers: {},
-    config,
-  });
+  return service
+    .request(api, { requestMethod: 'post', params: signed, options: { headers: { token: 'TOKEN123' } } })
+    .catch((e: unknown) => e);
 }
+const clientFailure = await httpFailure();
 
 describe('crashReportOf', () => {
   it.each([
@@ -34,7 +27,7 @@ describe('crashReportOf', () => {
     ['JSON fields', new Error('{"token":"TOKEN123","sign":"SIGN123","secret_state":"SS123"}')],
     ['JSON inside JSON', new Error('{"param":"{\\"token\\":\\"TOKEN123\\",\\"sign\\":\\"SIGN123\\"}"}')],
     ['a thrown text', 'token=TOKEN123'],
-    ['an HTTP client failure', axiosFailure()],
+    ['an HTTP client failure', clientFailure],
   ])('keeps the secrets of %s out', (_case, error) => {
     const report = crashReportOf(error);
     const all = report.message + report.detail;
@@ -42,7 +35,7 @@ describe('crashReportOf', () => {
   });
 
   it('names an HTTP client failure by kind, method, address and status only', () => {
-    expect(crashReportOf(axiosFailure()).message).toBe(
+    expect(crashReportOf(clientFailure).message).toBe(
       'AxiosError: Request failed with status code 500 [ERR_BAD_RESPONSE] POST https://oss.example.com/up status 500',
     );
   });

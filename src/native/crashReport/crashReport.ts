@@ -1,49 +1,15 @@
 import { logW } from '@/core/log/logs';
-import { MASK, maskSecrets } from '@/lib/mask';
+import { maskSecrets, maskedRecord } from '@/core/mask';
 import type { CrashReportException, CrashReportPlugin } from './definitions';
 
 /** Reports longer than this are cut; a stack of a few hundred frames fits. */
 const MAX_TEXT = 16_000;
 
-/** Secret values inside JSON that was itself written into a JSON text (`\"token\":\"…\"`). */
-const escapedSecret = /(\\"(?:token|sign|secret_state)\\"\s*:\s*)\\"(?:[^"\\]|\\[^"])*\\"/gi;
-
-function scrub(text: string): string {
-  const masked = maskSecrets(text.replace(escapedSecret, `$1\\"${MASK}\\"`));
-  return masked.length > MAX_TEXT ? `${masked.slice(0, MAX_TEXT)}…` : masked;
-}
-
-interface AxiosLike {
-  isAxiosError: true;
-  message?: unknown;
-  code?: unknown;
-  config?: { method?: unknown; url?: unknown };
-  response?: { status?: unknown };
-}
-
-function isAxiosLike(value: unknown): value is AxiosLike {
-  return (
-    typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
-
 /**
- * An HTTP client failure by its kind only: message, code, method, address without its query, status. Its
- * request (the signed map, the headers) is never written out.
+ * A failure's text. An error describes itself (the network layer's failures name only their kind, method,
+ * address and status); other thrown objects are never serialised.
  */
-function describeAxios(error: AxiosLike): string {
-  const parts = [`AxiosError: ${typeof error.message === 'string' ? error.message : ''}`];
-  if (typeof error.code === 'string') parts.push(`[${error.code}]`);
-  const method = typeof error.config?.method === 'string' ? error.config.method.toUpperCase() : '';
-  const url = typeof error.config?.url === 'string' ? error.config.url.replace(/[?#][\s\S]*$/, '') : '';
-  if (method || url) parts.push(`${method} ${url}`.trim());
-  const status = error.response?.status;
-  if (typeof status === 'number') parts.push(`status ${status}`);
-  return parts.join(' ');
-}
-
 function describe(error: unknown): string {
-  if (isAxiosLike(error)) return describeAxios(error);
   if (typeof error === 'string') return error;
   if (typeof error === 'function') return '[function]';
   if (typeof error !== 'object' || error === null) return String(error);
@@ -54,7 +20,6 @@ function describe(error: unknown): string {
       return `${error.name}: ${error.message}`;
     }
   }
-  // Other thrown objects are named by their kind and message, never serialised.
   const tag = Object.prototype.toString.call(error);
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' ? `${tag}: ${message}` : tag;
@@ -63,7 +28,7 @@ function describe(error: unknown): string {
 /** The report of one failure: its text as message and its stack trace as detail, secrets masked. */
 export function crashReportOf(error: unknown, stack?: string): CrashReportException {
   const own = error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
-  return { message: scrub(describe(error)), detail: scrub(stack ?? own) };
+  return { message: maskedRecord(describe(error), MAX_TEXT), detail: maskedRecord(stack ?? own, MAX_TEXT) };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PlatformInfo } from '@/core/platformInfo';
 

@@ -1,7 +1,9 @@
 import { settings } from '@/core/settings';
 import { currentEnv } from '@/core/env/currentEnv';
+import { createModelToken } from '@/core/modelToken';
 import { PlatformInfo } from '@/core/platformInfo';
 import { Api, Host, type ApiParamMaker } from '../api';
+import { registeredOr } from '../registered';
 import { getGatewayAuth } from './gatewayAuth';
 import { toGatewayJson } from './gatewayJson';
 import type { GatewayResult } from './gatewayResult';
@@ -34,7 +36,7 @@ export class GatewayApi<T = unknown> extends Api<GatewayResult<T>> {
   }
 
   override get paramMaker(): ApiParamMaker {
-    return GatewayParamMaker.getInstance();
+    return gatewayParamMaker();
   }
 
   override get host(): Host {
@@ -49,15 +51,14 @@ export interface GatewaySecrets {
 
 /** Builds and signs the map of every gateway request. */
 export class GatewayParamMaker implements ApiParamMaker<GatewayApi> {
-  private static instance: GatewayParamMaker | undefined;
-
   /** "5" on iOS, "4" everywhere else (the browser build counts as Android unless it emulates iOS). */
   readonly clientId: string;
   private readonly clientKey: string;
 
-  private constructor(
+  /** A maker for the running platform, fixed now, with the given secrets and clock. */
+  constructor(
     private readonly secrets: GatewaySecrets,
-    private readonly now: () => number,
+    private readonly now: () => number = Date.now,
   ) {
     if (!secrets.clientKeySecret || !secrets.secretStateSalt) {
       throw new Error('The gateway secrets are missing from the build settings');
@@ -67,17 +68,12 @@ export class GatewayParamMaker implements ApiParamMaker<GatewayApi> {
     this.clientKey = (ios ? 'IOS_' : 'android_') + secrets.clientKeySecret;
   }
 
-  /** The single maker; its platform values and secrets are fixed on first use. */
-  static getInstance(): GatewayParamMaker {
-    return (GatewayParamMaker.instance ??= new GatewayParamMaker(
-      { clientKeySecret: settings.gatewayClientKeySecret, secretStateSalt: settings.gatewaySecretStateSalt },
-      Date.now,
-    ));
-  }
-
-  /** Test support: the next `getInstance` builds a new maker, or this one with the given secrets and clock. */
-  static reset(secrets?: GatewaySecrets, now?: () => number): void {
-    GatewayParamMaker.instance = secrets ? new GatewayParamMaker(secrets, now ?? Date.now) : undefined;
+  /** The maker with the build settings' secrets and the real clock. */
+  static fromSettings(): GatewayParamMaker {
+    return new GatewayParamMaker({
+      clientKeySecret: settings.gatewayClientKeySecret,
+      secretStateSalt: settings.gatewaySecretStateSalt,
+    });
   }
 
   /** The signed map; the token is read now, so a map made before a sign-out still carries it. */
@@ -96,4 +92,15 @@ export class GatewayParamMaker implements ApiParamMaker<GatewayApi> {
       token,
     );
   }
+}
+
+/** The parameter maker of every gateway request, in the service registry. */
+export const gatewayParamMakerToken = createModelToken<GatewayParamMaker>('GatewayParamMaker');
+
+/**
+ * The registered parameter maker; while none is, the one of the build settings is made and registered on
+ * first use, so its platform values and secrets are fixed from then on.
+ */
+export function gatewayParamMaker(): GatewayParamMaker {
+  return registeredOr(gatewayParamMakerToken, () => GatewayParamMaker.fromSettings());
 }

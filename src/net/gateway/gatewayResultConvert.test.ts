@@ -1,8 +1,9 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildHelper } from '@/core/buildHelper';
-import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
+import { BuildMode, buildModeToken } from '@/core/buildHelper';
+import { AppServices } from '@/core/modelToken';
+import { NotSuccessException, UnAuthorizedException } from '../gatewayFailure';
 import { setGatewayAuth, type GatewayAuth } from './gatewayAuth';
 import { GatewayResult } from './gatewayResult';
 import { GatewayResultConvert, readGatewayInt } from './gatewayResultConvert';
@@ -29,14 +30,14 @@ const convert = new GatewayResultConvert<Item>({ itemFromJson: readItem });
 let auth: GatewayAuth & { token: string | undefined };
 
 beforeEach(() => {
-  BuildHelper.reset(false);
+  AppServices.register(buildModeToken, new BuildMode(false));
   auth = { token: 'T0K3N', currentToken: () => auth.token, onNotLoggedIn: vi.fn() };
   setGatewayAuth(auth);
 });
 
 afterEach(() => {
   setGatewayAuth(undefined);
-  BuildHelper.reset();
+  AppServices.register(buildModeToken, new BuildMode());
 });
 
 describe('successful answers', () => {

@@ -1,10 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { JsonConvert, type JsonTypeName, type JsonTypeOf } from '@/data/jsonConvert';
 import { logE } from '@/core/log/logs';
 import { isMap, isSafeInt, parseJson, asMap, asText } from '@/lib/readers';
-import { NotSuccessException, UnAuthorizedException } from '@/ui/exception/exceptions';
-import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { ApiConvert } from '../api';
+import { NotSuccessException, UnAuthorizedException } from '../gatewayFailure';
 import { getGatewayAuth } from './gatewayAuth';
 import { GatewayResult, type ItemReader } from './gatewayResult';
 
@@ -39,9 +37,7 @@ export function readGatewayInt(json: unknown): number | undefined {
     if (hex) value = (hex[1] === '-' ? -1 : 1) * parseInt(hex[2] ?? '', 16);
   }
   if (value === undefined) {
-    dealWithException(new TypeError(`Gateway answer: "${text.slice(0, 40)}" is not an integer`), null, {
-      showToast: false,
-    });
+    logE(`Gateway answer: "${text.slice(0, 40)}" is not an integer`);
     return undefined;
   }
   if (!isSafeInt(value)) throw new TypeError('Gateway answer: an integer beyond the safe range');
@@ -68,7 +64,10 @@ function handleNotLoggedIn(response: AxiosResponse<unknown>): void {
   }
 }
 
-/** The converter of a gateway service: reads the envelope with the service's entity reader, or throws. */
+/**
+ * The converter of a gateway service: reads the envelope with the service's entity reader, or throws. It
+ * only reads and throws; what the user sees of a failure is decided above the network layer.
+ */
 export class GatewayResultConvert<T> implements ApiConvert<GatewayResult<T>> {
   readonly itemFromJson: ItemReader<T> | undefined;
   readonly redirectOnUnauthorized: boolean;
@@ -78,20 +77,10 @@ export class GatewayResultConvert<T> implements ApiConvert<GatewayResult<T>> {
     this.redirectOnUnauthorized = options.redirectOnUnauthorized ?? true;
   }
 
-  /** A converter of a type of the JSON registry, read by name; the name is checked now. */
-  static ofType<N extends JsonTypeName>(
-    name: N,
-    options: Omit<GatewayResultConvertOptions<JsonTypeOf<N> | undefined>, 'itemFromJson'> = {},
-  ): GatewayResultConvert<JsonTypeOf<N> | undefined> {
-    return new GatewayResultConvert({ ...options, itemFromJson: JsonConvert.readerFor(name) });
-  }
-
-  private static sharedInt: GatewayResultConvert<number | undefined> | undefined;
-
   /** The shared converter of services whose result object is an integer. */
-  static get intConvert(): GatewayResultConvert<number | undefined> {
-    return (GatewayResultConvert.sharedInt ??= new GatewayResultConvert({ itemFromJson: readGatewayInt }));
-  }
+  static readonly intConvert: GatewayResultConvert<number | undefined> = new GatewayResultConvert({
+    itemFromJson: readGatewayInt,
+  });
 
   formatResult(response: AxiosResponse<unknown>): GatewayResult<T> {
     const body = response.data;

@@ -1,9 +1,7 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import vectors from '../../../test/fixtures/gatewaySigning.json';
 import { PlatformInfo } from '@/core/platformInfo';
-import { ApiService } from '../apiService';
-import { fakeAdapter } from '../../../test/fakeAdapter';
+import { registerFakeGateway } from '../../../test/fakeGateway';
 import { setGatewayAuth } from './gatewayAuth';
 import { GatewayApi, GatewayParamMaker } from './gatewayApi';
 import { GatewayResultConvert } from './gatewayResultConvert';
@@ -23,7 +21,6 @@ interface Vector {
 }
 
 const table = vectors as Vector[];
-const ok = { data: { success: true, code: '0', message: 'ok' } };
 
 /** The parameters a caller would pass for a vector: its param with every null given as undefined. */
 function callerParams(param: string): unknown {
@@ -42,14 +39,11 @@ function setUp(
   at = 1,
 ) {
   PlatformInfo.emulate(platform);
-  GatewayParamMaker.reset(secrets, () => at);
-  const fake = fakeAdapter(() => ok);
-  return { ...fake, service: new ApiService(axios.create({ adapter: fake.adapter })) };
+  return registerFakeGateway({}, { secrets, now: () => at });
 }
 
 afterEach(() => {
   PlatformInfo.emulate(undefined);
-  GatewayParamMaker.reset();
   setGatewayAuth(undefined);
 });
 
@@ -142,7 +136,7 @@ describe('the signed map', () => {
   });
 
   it('refuses to sign without the build secrets', () => {
-    expect(() => GatewayParamMaker.reset({ clientKeySecret: '', secretStateSalt: 's4Lt9qRw2' })).toThrow(
+    expect(() => new GatewayParamMaker({ clientKeySecret: '', secretStateSalt: 's4Lt9qRw2' })).toThrow(
       /secrets/,
     );
   });

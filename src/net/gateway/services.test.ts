@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonTypeName } from '@/data/jsonConvert';
+import { JsonConvert, type JsonTypeName } from '@/data/jsonConvert';
 import { GatewayResultConvert } from './gatewayResultConvert';
 import { GatewayServices } from './services';
 
@@ -49,10 +49,10 @@ describe('the service catalogue', () => {
   });
 
   it('reads registry types by name and refuses a misspelt name at once', () => {
-    const api = GatewayServices.getScreenList.apiOfType('List<GetScreenListEntity>');
+    const api = GatewayServices.getScreenList.api(JsonConvert.readerFor('List<GetScreenListEntity>'));
     expect(api.serviceName).toBe('nexilo.HomeworkStudentV2Facade.getScreenList');
-    expect(() => GatewayServices.getScreenList.apiOfType('GetScreenListEntty' as JsonTypeName)).toThrow(
-      /not a registered/,
-    );
+    expect(() =>
+      GatewayServices.getScreenList.api(JsonConvert.readerFor('GetScreenListEntty' as JsonTypeName)),
+    ).toThrow(/not a registered/);
   });
 });

@@ -1,4 +1,3 @@
-import type { JsonTypeName, JsonTypeOf } from '@/data/jsonConvert';
 import { GatewayApi } from './gatewayApi';
 import type { ItemReader } from './gatewayResult';
 import { GatewayResultConvert } from './gatewayResultConvert';
@@ -14,8 +13,9 @@ export class GatewayService {
   ) {}
 
   /**
-   * The `GatewayApi` of this service with its entity reader. Without a reader the result object is not
-   * read: for services whose answer carries nothing the caller uses.
+   * The `GatewayApi` of this service with its entity reader, the function that decodes one result item
+   * (an entity's `fromJson`, or a reader of the data layer's JSON registry). Without a reader the result
+   * object is not read: for services whose answer carries nothing the caller uses.
    */
   api<T = undefined>(itemFromJson?: ItemReader<T>): GatewayApi<T> {
     const convert = new GatewayResultConvert<T>({
@@ -23,13 +23,6 @@ export class GatewayService {
       ...(itemFromJson ? { itemFromJson } : {}),
     });
     return this.withConvert(convert);
-  }
-
-  /** The `GatewayApi` of this service whose items are read by the JSON registry under a type name. */
-  apiOfType<N extends JsonTypeName>(name: N): GatewayApi<JsonTypeOf<N> | undefined> {
-    return this.withConvert(
-      GatewayResultConvert.ofType(name, { redirectOnUnauthorized: this.redirectOnUnauthorized }),
-    );
   }
 
   /** The `GatewayApi` of a service whose result object is an integer. */

@@ -1,35 +1,14 @@
 export type CountdownTick = (secondsLeft: number) => void;
 
 /**
- * A keyed 1-second countdown that outlives the page showing it. The remaining time follows a deadline,
- * so ticks that a backgrounded web view delayed or dropped do not leave too many seconds on the screen.
+ * A 1-second countdown. The remaining time follows a deadline, so ticks that a backgrounded web view
+ * delayed or dropped do not leave too many seconds on the screen.
  */
 export class CountdownHelper {
-  private static readonly cache = new Map<string, CountdownHelper>();
-
   private timer: ReturnType<typeof setInterval> | undefined;
   private pauseAt: number | undefined;
   private endAt = 0;
   private secondsLeft = 0;
-
-  /** The countdown kept under the key (`new` hands back the cached one), created idle on first use. */
-  constructor(key: string) {
-    const cached = CountdownHelper.cache.get(key);
-    if (cached) return cached;
-    CountdownHelper.cache.set(key, this);
-  }
-
-  static of(key: string): CountdownHelper {
-    return new CountdownHelper(key);
-  }
-
-  /** Test support: forget every countdown (their timers are stopped). */
-  static clear(): void {
-    for (const helper of CountdownHelper.cache.values()) {
-      if (helper.timer !== undefined) clearInterval(helper.timer);
-    }
-    CountdownHelper.cache.clear();
-  }
 
   get seconds(): number {
     return this.secondsLeft;
@@ -96,3 +75,20 @@ export class CountdownHelper {
     this.timer = undefined;
   }
 }
+
+/** Countdowns by key, each made idle on first use and kept, so that it outlives the page showing it. */
+export class Countdowns {
+  private readonly byKey = new Map<string, CountdownHelper>();
+
+  of(key: string): CountdownHelper {
+    let helper = this.byKey.get(key);
+    if (!helper) {
+      helper = new CountdownHelper();
+      this.byKey.set(key, helper);
+    }
+    return helper;
+  }
+}
+
+/** The app's countdowns. */
+export const countdowns = new Countdowns();

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../package.json';
 import { logW } from '@/core/log/logs';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountdownHelper } from './countdownHelper';
+import { Countdowns } from './countdownHelper';
 import { EncryptUtils } from './encryptUtils';
 import { containsEnum, enumFromString, fileName } from './ext';
 import { PlatformUtils } from './platformUtils';
@@ -17,20 +17,24 @@ describe('EncryptUtils', () => {
 });
 
 describe('CountdownHelper', () => {
-  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  let countdowns: Countdowns;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    countdowns = new Countdowns();
+  });
   afterEach(() => {
-    CountdownHelper.clear();
+    vi.clearAllTimers();
     vi.useRealTimers();
   });
 
   it('is one countdown per key', () => {
-    expect(new CountdownHelper('forgetPass')).toBe(CountdownHelper.of('forgetPass'));
-    expect(CountdownHelper.of('other')).not.toBe(CountdownHelper.of('forgetPass'));
+    expect(countdowns.of('forgetPass')).toBe(countdowns.of('forgetPass'));
+    expect(countdowns.of('other')).not.toBe(countdowns.of('forgetPass'));
   });
 
   it('ticks from the start value down to 0 once a second and ends a second later', () => {
     const ticks: number[] = [];
-    const c = CountdownHelper.of('forgetPass');
+    const c = countdowns.of('forgetPass');
     expect(c.startCountdown(60, (s) => ticks.push(s))).toBe(true);
     expect(ticks).toEqual([60]);
     vi.advanceTimersByTime(60_000);
@@ -43,7 +47,7 @@ describe('CountdownHelper', () => {
   it('refuses a second start while running, and after a stop resumes without counting the pause', () => {
     const first: number[] = [];
     const second: number[] = [];
-    const c = CountdownHelper.of('forgetPass');
+    const c = countdowns.of('forgetPass');
     c.startCountdown(60, (s) => first.push(s));
     vi.advanceTimersByTime(30_000);
     expect(c.startCountdown(60, (s) => second.push(s))).toBe(false);
@@ -60,7 +64,7 @@ describe('CountdownHelper', () => {
     [40, 15_700, [25, 24]],
     [10, 60_000, []],
   ])('stopped with %i s left and restored %i ms later calls back %j', (left, pause, expected) => {
-    const c = CountdownHelper.of('forgetPass');
+    const c = countdowns.of('forgetPass');
     c.startCountdown(left, () => undefined);
     c.stopTimer();
     vi.advanceTimersByTime(pause);
@@ -72,7 +76,7 @@ describe('CountdownHelper', () => {
 
   it('follows its deadline when ticks were held back in the background', () => {
     const ticks: number[] = [];
-    CountdownHelper.of('forgetPass').startCountdown(60, (s) => ticks.push(s));
+    countdowns.of('forgetPass').startCountdown(60, (s) => ticks.push(s));
     // a throttled web view: the clock moves 20 s while no tick runs
     vi.setSystemTime(Date.now() + 20_000);
     vi.advanceTimersByTime(1000);
@@ -80,7 +84,7 @@ describe('CountdownHelper', () => {
   });
 
   it('leaves nothing to restore when stopped after it ended', () => {
-    const c = CountdownHelper.of('forgetPass');
+    const c = countdowns.of('forgetPass');
     c.startCountdown(1, () => undefined);
     vi.advanceTimersByTime(1000);
     c.stopTimer();

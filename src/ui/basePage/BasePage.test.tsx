@@ -1,11 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
 import { createModelToken, useModel } from '@/core/modelToken';
 import { logE } from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
+import { useRoute, useRouteActive } from '@/ui/navigator/routeContext';
 import { ValueNotifier } from '@/lib/notifier';
 import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { useValue } from '@/ui/useValue';
@@ -136,12 +138,46 @@ describe('BasePage', () => {
     expect(vm.disposed).toBe(1);
   });
 
+  it('counts only the rebuilds its own state causes, not the covering and uncovering of its route', async () => {
+    const bumper: { bump: (n: number) => void } = { bump: () => undefined };
+    // Like the app's pages: it reads its route, so it is drawn again when the route is covered.
+    function Page() {
+      const [n, setN] = useState(0);
+      useLayoutEffect(() => {
+        bumper.bump = setN;
+      }, []);
+      useRoute();
+      useRouteActive();
+      return <BasePage token={vmToken} createViewModel={() => new CountVm()} buildMain={() => <i>{n}</i>} />;
+    }
+    const nav = new AppNavigator<UncheckedRouteMap>();
+    nav.setRouteFactory((name) => (name === 'page' ? () => <Page /> : () => <span>{name}</span>));
+    await renderIonic(
+      <StrictMode>
+        <AppNavigatorView navigator={nav} initialRoute={{ name: 'page' }} animated={false} />
+      </StrictMode>,
+    );
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      act(() => void nav.pushNamed('other'));
+      act(() => void nav.pop());
+      act(() => void nav.openDialog({ args: { dialog: 'x' } }));
+      act(() => void nav.pop());
+    }
+    await settle();
+    expect(logE).not.toHaveBeenCalled();
+
+    act(() => bumper.bump(1));
+    await settle();
+    expect(vi.mocked(logE).mock.calls).toEqual([['build To many times']]);
+  });
+
   describe('on the back action', () => {
     async function openGuardedPage(platform: AppPlatform) {
       PlatformInfo.emulate(platform);
       const vm = new CountVm();
       const willPop = vi.fn(() => Promise.resolve(false));
-      const nav = new AppNavigator();
+      const nav = new AppNavigator<UncheckedRouteMap>();
       nav.setRouteFactory((name) =>
         name === 'guarded'
           ? () => (

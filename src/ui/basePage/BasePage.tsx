@@ -1,8 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Provide, useModel, type ModelToken } from '@/core/modelToken';
 import { logD, logE } from '@/core/log/logs';
-import { useWillPop } from '@/ui/navigator/routeContext';
-import { maskSecrets } from '@/lib/mask';
+import { RouteContext, useWillPop } from '@/ui/navigator/routeContext';
+import { maskSecrets } from '@/core/mask';
 import { PlatformInfo } from '@/core/platformInfo';
 
 /** Every view model: released once when its page goes away. */
@@ -50,37 +58,84 @@ export interface BasePageProps<VM extends IViewModel> {
 
 /**
  * Counts the commits of a page's view: the page is meant to be drawn once, its model's changes redraw only
- * the views that listen to them. StrictMode's re-run of effects is the same commit and is not counted.
+ * the views that listen to them. A page is also drawn again when its route is covered or uncovered (the
+ * route context changes); that is the navigator's doing, not the page's, and is not counted. StrictMode's
+ * re-run of effects is the same commit and is not counted either.
  */
 function useBuildCounter(name: string): void {
+  const route = useContext(RouteContext);
   const count = useRef(0);
   const counted = useRef<object | null>(null);
+  const countedRoute = useRef(route);
   const thisRender = {};
   useEffect(() => {
     if (counted.current === thisRender) return;
     counted.current = thisRender;
+    const routeChanged = countedRoute.current !== route;
+    countedRoute.current = route;
+    if (count.current > 0 && routeChanged) return;
     logD(`now type is: ${name}`);
     count.current += 1;
     if (count.current > 1) logE('build To many times');
   });
 }
 
-interface Owned<VM> {
-  readonly model: VM;
-  readonly others: readonly ProvidedModel[];
-  readied: boolean;
-  mounted: boolean;
-  disposed: boolean;
-}
+/**
+ * A page's view model and the values provided next to it, made on their first read (the first render).
+ * StrictMode calls a state initializer twice and keeps the first result: the owner it drops made nothing.
+ */
+class PageModelOwner<VM extends IViewModel> {
+  private parts: { readonly model: VM; readonly others: readonly ProvidedModel[] } | undefined;
+  private readied = false;
+  private mounted = false;
+  private disposed = false;
 
-function disposeModel(owned: Owned<IViewModel>, name: string): void {
-  if (owned.mounted || owned.disposed) return;
-  owned.disposed = true;
-  try {
-    owned.model.dispose();
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    logE(`dispose of ${name} failed: ${maskSecrets(text)}`);
+  constructor(
+    private readonly create: () => VM,
+    private readonly otherModels: (() => readonly ProvidedModel[]) | undefined,
+    private readonly onModelReady: ((model: VM) => void) | undefined,
+    private readonly name: string,
+  ) {}
+
+  get model(): VM {
+    return this.made().model;
+  }
+
+  get others(): readonly ProvidedModel[] {
+    return this.made().others;
+  }
+
+  private made() {
+    if (!this.parts) {
+      const model = this.create();
+      this.parts = { model, others: this.otherModels?.() ?? [] };
+    }
+    return this.parts;
+  }
+
+  /** The page is set up: the first time, `onModelReady` runs. */
+  mount(): void {
+    this.mounted = true;
+    if (this.readied) return;
+    this.readied = true;
+    this.onModelReady?.(this.model);
+  }
+
+  /** The page is taken down; StrictMode sets it up again at once, so only a removal that lasts disposes. */
+  unmount(): void {
+    this.mounted = false;
+    queueMicrotask(() => this.disposeUnlessMounted());
+  }
+
+  private disposeUnlessMounted(): void {
+    if (this.mounted || this.disposed) return;
+    this.disposed = true;
+    try {
+      this.model.dispose();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      logE(`dispose of ${this.name} failed: ${maskSecrets(text)}`);
+    }
   }
 }
 
@@ -100,40 +155,18 @@ export function BasePage<VM extends IViewModel>({
   name = token.name,
 }: BasePageProps<VM>) {
   useBuildCounter(name);
-  const ownedRef = useRef<Owned<VM> | null>(null);
-  if (ownedRef.current === null) {
-    const model = createViewModel();
-    ownedRef.current = {
-      model,
-      others: otherModels?.() ?? [],
-      readied: false,
-      mounted: false,
-      disposed: false,
-    };
-  }
-  const owned = ownedRef.current;
-  const { model } = owned;
+  const [owner] = useState(() => new PageModelOwner(createViewModel, otherModels, onModelReady, name));
+  const { model, others } = owner;
 
-  const ready = useRef(onModelReady);
-  const pageName = useRef(name);
   useLayoutEffect(() => {
-    const label = pageName.current;
-    owned.mounted = true;
-    if (!owned.readied) {
-      owned.readied = true;
-      ready.current?.(owned.model);
-    }
-    return () => {
-      owned.mounted = false;
-      // StrictMode sets the page up again at once; only a removal that lasts disposes the model.
-      queueMicrotask(() => disposeModel(owned, label));
-    };
-  }, [owned]);
+    owner.mount();
+    return () => owner.unmount();
+  }, [owner]);
 
   useWillPop(PlatformInfo.isAndroid && onWillPop ? () => onWillPop(model) : undefined);
 
   let content: ReactNode = buildMain(model);
-  for (const other of [...owned.others].reverse()) content = other.wrap(content);
+  for (const other of [...others].reverse()) content = other.wrap(content);
   return (
     <Provide token={token} value={model}>
       {content}

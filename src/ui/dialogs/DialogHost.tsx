@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useValue } from '@/ui/useValue';
 import { DialogContext } from './dialogContext';
 import { dialogEntries, registerDialogHost, removeDialog, type DialogEntry } from './dialogStore';
@@ -23,7 +23,9 @@ function HostedDialog({ entry }: { entry: DialogEntry }) {
 /** Draws the open dialogs, oldest first; mounted once by the root view. */
 export function DialogHost() {
   const entries = useValue(dialogEntries);
-  useEffect(() => registerDialogHost(), []);
+  // Counted while the tree commits, before anything a page starts when it is ready (a consent dialog
+  // asked for right after the first page's model) can open a dialog.
+  useLayoutEffect(() => registerDialogHost(), []);
   return (
     <>
       {entries.map((entry) => (

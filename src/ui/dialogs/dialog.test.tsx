@@ -2,13 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { S } from '@/ui/l10n/l10n';
 import { AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { renderIonic, waitForOverlayHidden, waitForOverlayShown } from '../../../test/ionic';
 import { CommonDialog } from './CommonDialog';
 import { DialogHost } from './DialogHost';
 import { showAlert, showDialog, showMessageDialog, type ShowAlertOptions } from './dialog';
 import { dialogEntries } from './dialogStore';
 
-let nav: AppNavigator;
+let nav: AppNavigator<UncheckedRouteMap>;
 let events: string[];
 
 const label = (route: AppRoute) => route.name ?? 'dialog';
@@ -18,7 +19,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  nav = new AppNavigator();
+  nav = new AppNavigator<UncheckedRouteMap>();
   nav.start('nexilo://f/home');
   void nav.pushNamed('nexilo://f/settings');
   events = [];
@@ -209,7 +210,7 @@ describe('showAlert, simple form', () => {
 });
 
 describe('leaving by the navigator', () => {
-  it.each<[string, (n: AppNavigator) => unknown, (string | null)[]]>([
+  it.each<[string, (n: AppNavigator<UncheckedRouteMap>) => unknown, (string | null)[]]>([
     ['the back key', (n) => n.handleBack(), PAGES],
     [
       'a push that clears the stack',

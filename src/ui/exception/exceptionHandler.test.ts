@@ -1,44 +1,37 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { Api, Host, SimpleResultConvert } from '@/net/api';
+import { fakeApiService, type FakeAnswer } from '../../../test/fakeAdapter';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE } from '@/core/log/logs';
 import { ErrorType } from '@/ui/viewState/viewStateError';
 import { dealWithException, obtainViewStateError, printErrorStack } from './exceptionHandler';
-import { BusinessException, NotSuccessException, UnAuthorizedException } from './exceptions';
+import { NotSuccessException, UnAuthorizedException } from '@/net/gatewayFailure';
+import { BusinessException } from './exceptions';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
 const TOKEN = 'tok-7f3a9c1e';
 const SIGN = 'SIG0A1B2C3D4E5F';
 
-/** A failed signed request as the HTTP client reports it: the config holds the signed body. */
-function badStatus(): AxiosError {
-  const config: InternalAxiosRequestConfig = {
-    method: 'post',
-    baseURL: 'http://127.0.0.1:7300/p/env0/',
-    url: `api.do?token=${TOKEN}&sign=${SIGN}`,
-    data: `client_id=app&token=${TOKEN}&sign=${SIGN}&param=%7B%7D`,
-    headers: new AxiosHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
-  };
-  const response = {
-    status: 500,
-    statusText: 'Server Error',
-    data: { token: TOKEN, message: 'boom' },
-    headers: {},
-    config,
-  };
-  return new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, {}, response);
+/** The failure of a signed request through the HTTP service, whose address and body hold the secrets. */
+function failedRequest(answer: FakeAnswer, base: string, path: string): Promise<unknown> {
+  const { service } = fakeApiService(() => answer, { timeout: 15000 });
+  const api = new Api({ path, convert: new SimpleResultConvert(), host: new Host(() => base) });
+  const params = `client_id=app&token=${TOKEN}&sign=${SIGN}&param=%7B%7D`;
+  return service.request(api, { requestMethod: 'post', params }).catch((e: unknown) => e);
 }
 
-/** A time-out raised by the client itself, so its config is the one axios builds for a real request. */
-async function timeout(): Promise<unknown> {
-  const client = axios.create({
-    baseURL: 'http://127.0.0.1:7300/p/env0',
-    adapter: (config) =>
-      Promise.reject(new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config)),
-  });
-  return client.post('/api.do', { token: TOKEN, sign: SIGN, param: '{}' }).catch((e: unknown) => e);
+const statusFailure = await failedRequest(
+  { status: 500, data: { token: TOKEN, message: 'boom' } },
+  'http://127.0.0.1:7300/p/env0/',
+  `api.do?token=${TOKEN}&sign=${SIGN}`,
+);
+const badStatus = () => statusFailure;
+
+/** A time-out of the client, on the address a real request is given. */
+function timeout(): Promise<unknown> {
+  return failedRequest({ fail: 'timeout' }, 'http://127.0.0.1:7300/p/env0', '/api.do');
 }
 
 function serverRefusal(): NotSuccessException {
@@ -208,7 +201,7 @@ describe('dealWithException', () => {
     ['no toast', new TypeError('bad'), { showToast: false }, true, null],
     ['no toast for the app’s own', new UnAuthorizedException(), { showToast: false }, true, null],
   ])('%s', (_name, failure, options, detail, toast) => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(detail);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(detail);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(failure, undefined, options);
     expect(show.mock.calls).toEqual(toast === null ? [] : [[toast]]);
@@ -222,7 +215,7 @@ describe('dealWithException', () => {
   });
 
   it('reads the detail flag at each failure', () => {
-    const flag = vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
+    const flag = vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(false);
     const show = vi.spyOn(ToastHelper, 'showToast');
     dealWithException(badStatus());
     flag.mockReturnValue(true);

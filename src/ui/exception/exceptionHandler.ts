@@ -1,10 +1,9 @@
-import type { AxiosError } from 'axios';
-import { isAxiosError } from '@/net/axiosError';
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE } from '@/core/log/logs';
+import { AbstractException } from '@/lib/appException';
+import { TransportFailure } from '@/net/gatewayFailure';
 import { ErrorType, ViewStateError } from '@/ui/viewState/viewStateError';
-import { AbstractException } from './exceptions';
 
 export interface ViewStateErrorDefaults {
   /** The title when the failure brings none of its own. */
@@ -44,37 +43,27 @@ function textOf(value: unknown): string {
   }
 }
 
-/** The request's address without its query, fragment or user info. */
-function addressOf(error: AxiosError): string | undefined {
-  const url = typeof error.config?.url === 'string' ? error.config.url : '';
-  const base = typeof error.config?.baseURL === 'string' ? error.config.baseURL : '';
-  let full = url;
-  if (base && !/^[a-z][a-z\d+.-]*:/i.test(url)) {
-    full = url ? `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}` : base;
-  }
-  const bare = (full.split(/[?#]/, 1)[0] ?? '').replace(/^([a-z][a-z\d+.-]*:\/\/)[^/@]*@/i, '$1');
-  return bare || undefined;
-}
-
-/**
- * The text of a transport failure: name, code, message, method, address and status. The error's config
- * and response hold the signed request and the server's answer, so they never reach a log or a toast.
- */
-export function transportFailureText(error: AxiosError): string {
-  let text = error.name || 'AxiosError';
-  if (error.code) text += ` [${error.code}]`;
-  text += `: ${textOf(error.message)}`;
-  const request = [error.config?.method?.toUpperCase(), addressOf(error)].filter(present);
-  const status = error.response?.status;
+/** The text of a transport failure: name, code, message, method, address and status. */
+export function transportFailureText(failure: TransportFailure): string {
+  let text = failure.transportName;
+  if (failure.code) text += ` [${failure.code}]`;
+  text += `: ${textOf(failure.message)}`;
+  const request = [failure.method, failure.address].filter(present);
+  const status = failure.status;
   const where = [request.join(' '), status === undefined ? '' : `status ${status}`].filter(present);
   if (where.length > 0) text += ` (${where.join(', ')})`;
   return text;
 }
 
+/** One of the app's own failures, which the user is told and the log never carries. */
+function isOwn(failure: unknown): boolean {
+  return failure instanceof AbstractException && !(failure instanceof TransportFailure);
+}
+
 /** Writes the error log of a failure outside the app's own exception family. */
 export function printErrorStack(failure: unknown, stackTrace?: string | null): void {
-  if (failure instanceof AbstractException) return;
-  const text = isAxiosError(failure) ? transportFailureText(failure) : textOf(failure);
+  if (isOwn(failure)) return;
+  const text = failure instanceof TransportFailure ? transportFailureText(failure) : textOf(failure);
   logE(
     '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->\n' +
       text +
@@ -112,7 +101,7 @@ export function obtainViewStateError(
   let title: string | undefined;
   let detail: string | undefined;
   let logged: unknown = failure;
-  if (isAxiosError(failure)) {
+  if (failure instanceof TransportFailure) {
     const summary = transportFailureText(failure);
     errorType = ErrorType.networkError;
     title = NETWORK_TITLE;
@@ -145,6 +134,6 @@ export function dealWithException(
   const error = obtainViewStateError(failure, stackTrace, { message });
   if (!showToast) return;
   let text = error.message ?? '';
-  if (DevFlags.needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
+  if (devFlags().needShowDetailError && present(error.secondMsg)) text += `，${error.secondMsg}`;
   ToastHelper.showToast(text);
 }

@@ -1,22 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import * as logs from '@/core/log/logs';
 import { openMemoryIndex } from '@/ui/image/cache/cacheIndex';
-import { MemoryCacheFiles } from '@/ui/image/cache/cacheFiles';
-import { ImageCache } from '@/ui/image/cache/imageCache';
+import { MemoryCacheFiles } from '../../../test/fakeCacheFiles';
+import { AppServices } from '@/core/modelToken';
+import { ImageCache, imageCacheToken } from '@/ui/image/cache/imageCache';
 import { ImageHelper, ImageType, WrapperImage } from './imageHelper';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function useCache(respond: () => Promise<Response>) {
   const fetch = vi.fn(respond);
-  ImageCache.setShared(new ImageCache({ openIndex: openMemoryIndex, files: new MemoryCacheFiles(), fetch }));
+  AppServices.register(
+    imageCacheToken,
+    new ImageCache({ openIndex: openMemoryIndex, files: new MemoryCacheFiles(), fetch }),
+  );
   return fetch;
 }
 
 const imageOk = () => Promise.resolve(new Response(PNG, { headers: { 'content-type': 'image/png' } }));
-
-afterEach(() => ImageCache.setShared(undefined));
 
 describe('WrapperImage', () => {
   it.each([

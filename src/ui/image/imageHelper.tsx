@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { logD } from '@/core/log/logs';
-import { ImageCache } from '@/ui/image/cache/imageCache';
+import { appImageCache } from '@/ui/image/cache/imageCache';
 import { assetPath } from './assetPath';
 
 // A page with a loading picture brings the indicator's code.
@@ -126,16 +126,18 @@ function CachedNetworkImage({
   useEffect(() => {
     let active = true;
     let objectUrl: string | undefined;
-    ImageCache.shared.load(url).then(
-      (blob) => {
-        if (!active) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState({ kind: 'shown', src: objectUrl });
-      },
-      () => {
-        if (active) setState({ kind: 'failed' });
-      },
-    );
+    appImageCache()
+      .load(url)
+      .then(
+        (blob) => {
+          if (!active) return;
+          objectUrl = URL.createObjectURL(blob);
+          setState({ kind: 'shown', src: objectUrl });
+        },
+        () => {
+          if (active) setState({ kind: 'failed' });
+        },
+      );
     return () => {
       active = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
@@ -154,7 +156,9 @@ function CachedNetworkImage({
       style={{ width, height, objectFit: fit ?? DEFAULT_FIT, display: 'block' }}
       onError={() => {
         // Bytes that do not decode are not kept for next time.
-        void ImageCache.shared.evict(url).catch(() => undefined);
+        void appImageCache()
+          .evict(url)
+          .catch(() => undefined);
         setState({ kind: 'failed' });
       }}
     />

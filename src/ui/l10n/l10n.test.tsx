@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { AppLocalizationDelegate, parseLocaleTag, resolveLocale, S, type AppLocale } from './l10n';
 import { messageKeys } from './messageKeys';
-import { findExact, findGeneratedMessagesFor, initializeMessages, resetMessages } from './messagesAll';
-import { messageTable } from './messageTable.fixture';
+import { AppServices } from '@/core/modelToken';
+import {
+  findExact,
+  findGeneratedMessagesFor,
+  initializeMessages,
+  MessageService,
+  messageServiceToken,
+} from './messagesAll';
+import { messageTable } from '../../../test/fixtures/messageTable';
 import { useS } from './useS';
 
 const zhCN: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
@@ -13,7 +20,7 @@ function text(s: S, key: string): unknown {
   return (s as unknown as Record<string, unknown>)[key];
 }
 
-afterEach(() => resetMessages());
+beforeEach(() => AppServices.register(messageServiceToken, new MessageService()));
 
 describe('S', () => {
   it('has exactly the keys of the table, in its order', () => {

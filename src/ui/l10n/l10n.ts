@@ -1,6 +1,6 @@
 import type { MessageKey } from './messageKeys';
 import { messagesEn } from './messagesEn';
-import { canonicalizedLocale, defaultLocale, initializeMessagesNow, lookupMessage } from './messagesAll';
+import { canonicalizedLocale, messageService } from './messagesAll';
 
 /** A locale: language code and (possibly empty) country code. */
 export interface AppLocale {
@@ -10,14 +10,14 @@ export interface AppLocale {
 
 /** The text of a key in the current locale; the English text when that locale has no catalogue. */
 function t(key: MessageKey): string {
-  return lookupMessage(key, messagesEn.lookup(key) ?? key);
+  return messageService().lookupMessage(key, messagesEn.lookup(key) ?? key);
 }
 
 /** The app's localised texts: one getter per key, each giving the text of the current locale. */
 export class S {
-  private static instance = new S();
+  private static readonly instance = new S();
 
-  /** The texts of the current locale (the instance made by the last `load`). */
+  /** The texts of the current locale. */
   static get current(): S {
     return S.instance;
   }
@@ -37,9 +37,9 @@ export class S {
     const raw =
       locale.countryCode === '' ? locale.languageCode : `${locale.languageCode}_${locale.countryCode}`;
     const name = canonicalizedLocale(raw);
-    initializeMessagesNow(name);
-    S.instance = new S();
-    defaultLocale.value = name;
+    const messages = messageService();
+    messages.initializeMessagesNow(name);
+    messages.defaultLocale.value = name;
     return S.instance;
   }
 

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '@/lib/notifier';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import type { MessageKey } from './messageKeys';
 import type { MessageLookup } from './messageLookup';
 import { messagesEn } from './messagesEn';
@@ -6,12 +7,6 @@ import { messagesZhCn } from './messagesZhCn';
 
 /** The catalogues built into the app, by locale name. */
 const available: Readonly<Record<string, MessageLookup>> = { en: messagesEn, zh_CN: messagesZhCn };
-
-/** Catalogues registered with the message service, by the name they were found under. */
-const registered = new Map<string, MessageLookup>();
-
-/** The process-wide default locale name of the message service; none until a locale is loaded. */
-export const defaultLocale = new ValueNotifier<string | undefined>(undefined);
 
 /** "zh-cn" → "zh_CN": language in lower case, an underscore, a two-letter country in upper case. */
 export function canonicalizedLocale(name: string): string {
@@ -44,31 +39,40 @@ export function findGeneratedMessagesFor(localeName: string): MessageLookup | un
   return found === undefined ? undefined : findExact(found);
 }
 
+/** The message service: the catalogues registered with it and its default locale. */
+export class MessageService {
+  /** Catalogues registered, by the name they were found under. */
+  private readonly registered = new Map<string, MessageLookup>();
+  /** The default locale name; none until a locale is loaded. */
+  readonly defaultLocale = new ValueNotifier<string | undefined>(undefined);
+
+  /** Both catalogues are built in, so registering needs no wait. */
+  initializeMessagesNow(localeName: string): boolean {
+    const found = verifiedLocale(localeName, messagesExistFor);
+    const lookup = found === undefined ? undefined : findExact(found);
+    if (found === undefined || !lookup) return false;
+    this.registered.set(found, lookup);
+    return true;
+  }
+
+  /** The text of a key in the default locale's registered catalogue, else the given default. */
+  lookupMessage(key: MessageKey, fallback: string): string {
+    const locale = this.defaultLocale.value;
+    if (locale === undefined) return fallback;
+    const name = verifiedLocale(locale, (candidate) => this.registered.has(candidate));
+    const text = name === undefined ? undefined : this.registered.get(name)?.lookup(key);
+    return text ?? fallback;
+  }
+}
+
+/** The process-wide message service; tests register their own. */
+export const messageServiceToken = createServiceToken('MessageService', () => new MessageService());
+
+export function messageService(): MessageService {
+  return AppServices.get(messageServiceToken);
+}
+
 /** Registers the catalogue found for the name; false when there is none. */
 export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
-}
-
-/** Both catalogues are built in, so registering needs no wait. */
-export function initializeMessagesNow(localeName: string): boolean {
-  const found = verifiedLocale(localeName, messagesExistFor);
-  const lookup = found === undefined ? undefined : findExact(found);
-  if (found === undefined || !lookup) return false;
-  registered.set(found, lookup);
-  return true;
-}
-
-/** The text of a key in the default locale's registered catalogue, else the given default. */
-export function lookupMessage(key: MessageKey, fallback: string): string {
-  const locale = defaultLocale.value;
-  if (locale === undefined) return fallback;
-  const name = verifiedLocale(locale, (candidate) => registered.has(candidate));
-  const text = name === undefined ? undefined : registered.get(name)?.lookup(key);
-  return text ?? fallback;
-}
-
-/** Test support: forget registered catalogues and the default locale. */
-export function resetMessages(): void {
-  registered.clear();
-  defaultLocale.value = undefined;
+  return Promise.resolve(messageService().initializeMessagesNow(localeName));
 }

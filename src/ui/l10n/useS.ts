@@ -1,9 +1,9 @@
 import { useValue } from '@/ui/useValue';
-import { defaultLocale } from './messagesAll';
+import { messageService } from './messagesAll';
 import { S } from './l10n';
 
 /** The localised texts for a view; the view re-renders when the locale changes. */
 export function useS(): S {
-  useValue(defaultLocale);
+  useValue(messageService().defaultLocale);
   return S.current;
 }

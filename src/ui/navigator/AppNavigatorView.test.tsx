@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import { NAVIGATOR_BACK_PRIORITY } from '@/ui/navigator/backButton';
 import { useRoute, useRouteActive, useWillPop } from '@/ui/navigator/routeContext';
@@ -31,8 +32,8 @@ function Thrower(): never {
   throw new Error('page broke');
 }
 
-function navigatorWithPages(): AppNavigator {
-  const nav = new AppNavigator();
+function navigatorWithPages(): AppNavigator<UncheckedRouteMap> {
+  const nav = new AppNavigator<UncheckedRouteMap>();
   nav.setRouteFactory((name) => {
     if (name === 'guarded') return () => <GuardedPage />;
     if (name === 'broken') return () => <Thrower />;

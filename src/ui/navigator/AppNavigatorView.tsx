@@ -11,7 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { ionicConfig } from '@/ui/ionic/config';
-import { appNavigator, type AppNavigator, type AppRoute } from '@/ui/navigator/appNavigator';
+import {
+  appNavigator,
+  uncheckedNavigator,
+  type AppNavigator,
+  type AppRoute,
+  type NamedRouteOf,
+} from '@/ui/navigator/appNavigator';
+import type { RouteArgsMap } from '@/ui/navigator/routeMap';
 import { installBackButton } from '@/ui/navigator/backButton';
 import {
   createPageTransition,
@@ -20,16 +27,16 @@ import {
 } from '@/ui/navigator/pageTransition';
 import { RouteContext, type RouteContextValue } from '@/ui/navigator/routeContext';
 import { logE, logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { PlatformInfo } from '@/core/platformInfo';
 import { useValue } from '@/ui/useValue';
 
 export type PageErrorHandler = (error: unknown, route: AppRoute) => void;
 
-export interface AppNavigatorViewProps {
-  navigator?: AppNavigator;
+export interface AppNavigatorViewProps<M extends object = RouteArgsMap> {
+  navigator?: AppNavigator<M>;
   /** Opened when the navigator's stack is still empty; ignored afterwards. */
-  initialRoute?: { name: string; args?: unknown };
+  initialRoute?: NamedRouteOf<M>;
   /** Page transitions; Ionic's "animated" setting when not given. */
   animated?: boolean;
   /** Told of a page that failed while rendering; the page then shows empty. */
@@ -201,13 +208,16 @@ function releaseAriaHiddenAfterOverlays(): () => void {
  * hidden, a page that left stays only while it animates out. Dialog routes are drawn by their own helpers.
  * What is drawn follows the model's snapshot and nothing else.
  */
-export function AppNavigatorView({
+export function AppNavigatorView<M extends object = RouteArgsMap>({
   navigator = appNavigator,
   initialRoute,
   animated,
   onPageError = logPageError,
-}: AppNavigatorViewProps) {
-  useState(() => initialRoute && navigator.start(initialRoute.name, initialRoute.args));
+}: AppNavigatorViewProps<M>) {
+  // The route and its arguments were checked together, as one value.
+  useState(
+    () => initialRoute && uncheckedNavigator(navigator).start<string>(initialRoute.name, initialRoute.args),
+  );
   const routes = useValue(navigator.routes);
   const pages = useMemo(() => routes.filter((route) => !route.isDialog), [routes]);
   const animate = animated ?? ionicAnimated();

@@ -6,7 +6,7 @@ import { IonPage } from '@/ui/ionic/IonPage';
 import { IonTitle } from '@/ui/ionic/IonTitle';
 import { IonToolbar } from '@/ui/ionic/IonToolbar';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import { maskDeep } from '@/lib/mask';
+import { maskDeep } from '@/core/mask';
 
 /** The arguments as JSON text with secrets masked; functions show as "[function]". */
 export function describeArgs(args: unknown): string {

@@ -5,11 +5,13 @@ import {
   type AppRoute,
   type NavigatorObserver,
 } from '@/ui/navigator/appNavigator';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { PlatformInfo } from '@/core/platformInfo';
-
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
+import {
+  HOME_ROUTE as HOME,
+  LOGIN_ROUTE as LOGIN,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+} from '@/ui/navigator/routeNames';
 
 const label = (route: AppRoute | null) => (route ? (route.name ?? 'dialog') : 'none');
 
@@ -27,7 +29,7 @@ function recorder(): NavigatorObserver & { events: string[] } {
 
 /** A navigator with the given names pushed in order, and a recorder added after them. */
 function navWith(...names: string[]) {
-  const nav = new AppNavigator();
+  const nav = new AppNavigator<UncheckedRouteMap>();
   nav.onBackAtRoot = vi.fn();
   const pushed = names.map((name) => nav.pushNamed(name));
   const observer = recorder();
@@ -35,12 +37,12 @@ function navWith(...names: string[]) {
   return { nav, pushed, events: observer.events };
 }
 
-const names = (nav: AppNavigator) => nav.routes.value.map((r) => r.name ?? 'dialog');
+const names = (nav: AppNavigator<UncheckedRouteMap>) => nav.routes.value.map((r) => r.name ?? 'dialog');
 
 afterEach(() => PlatformInfo.emulate(undefined));
 
 describe('results', () => {
-  it.each<[string, (nav: AppNavigator) => void, unknown]>([
+  it.each<[string, (nav: AppNavigator<UncheckedRouteMap>) => void, unknown]>([
     ['pop with a value', (nav) => nav.pop('picked'), 'picked'],
     ['pop without a value', (nav) => nav.pop(), undefined],
     ['popUntil', (nav) => nav.popUntil((r) => r.name === HOME), undefined],
@@ -132,7 +134,7 @@ describe('dialogs are unnamed routes', () => {
     expect(names(nav)).toEqual([HOME]);
   });
 
-  it.each<[string, (nav: AppNavigator) => void, unknown]>([
+  it.each<[string, (nav: AppNavigator<UncheckedRouteMap>) => void, unknown]>([
     ['the back key', (nav) => void nav.handleBack(), undefined],
     ['pop', (nav) => nav.pop(7), 7],
     ['maybePop', (nav) => void nav.maybePop(7), 7],
@@ -247,7 +249,7 @@ describe('back key', () => {
 
 describe('observers', () => {
   it('see a sequence of operations in order, with the first route pushed over none', () => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator<UncheckedRouteMap>();
     const { events } = (() => {
       const r = recorder();
       nav.addObserver(r);
@@ -286,7 +288,7 @@ describe('observers', () => {
   });
 
   it('a removed observer hears nothing more', () => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator<UncheckedRouteMap>();
     const r = recorder();
     nav.addObserver(r);
     nav.removeObserver(r);
@@ -318,7 +320,7 @@ describe('routes snapshot and the route factory', () => {
       null,
     ],
   ])('%s gives a route with the factory page or an empty one', (_case, factory, content) => {
-    const nav = new AppNavigator();
+    const nav = new AppNavigator<UncheckedRouteMap>();
     nav.setRouteFactory(factory);
     void nav.pushNamed('nexilo://f/what', { a: 1 });
     const route = nav.currentRoute!;

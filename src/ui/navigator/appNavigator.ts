@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { App } from '@capacitor/app';
+import { App } from '@/native/app';
 import { ValueNotifier, type Listenable } from '@/lib/notifier';
-import { maskDeep, maskSecrets } from '@/lib/mask';
+import { maskDeep, maskSecrets } from '@/core/mask';
 import { logE, logW } from '@/core/log/logs';
 import { PlatformInfo } from '@/core/platformInfo';
 import { exposeE2e } from '@/core/e2eHooks';
+import type { RouteArgsMap, UncheckedRouteMap } from '@/ui/navigator/routeMap';
 
 /** Builds a page's content. It returns elements and calls no hooks: it runs once, when the page mounts. */
 export type RouteBuild = () => ReactNode;
@@ -16,6 +17,49 @@ export type WillPopCallback = () => Promise<boolean>;
 export type RouteFactory = (name: string, args: unknown) => RouteBuild | undefined;
 
 export type RoutePredicate = (route: AppRoute) => boolean;
+
+/** The route names of a route map (route name -> argument object). */
+export type RouteNameOf<M> = keyof M & string;
+
+/**
+ * The argument object a push of `N` takes. For a name typed as a union of routes, one that fits every route
+ * of the union, so a union name never lets arguments through that one of its routes would not take.
+ */
+export type RouteArgsFor<M, N extends keyof M> = (N extends unknown ? (args: M[N]) => void : never) extends (
+  args: infer A,
+) => void
+  ? A
+  : never;
+
+/**
+ * The name parameter of a push: the name itself when it is one of the map's, else the map's names, so that
+ * a wrong name is reported on the name.
+ */
+export type RouteNameParam<M, N extends string> = [N] extends [RouteNameOf<M>] ? N : RouteNameOf<M>;
+
+/** What follows the name in a push: the route's arguments, which may be left out when they take undefined in. */
+export type RouteArgsParam<M, N extends string> = [N] extends [RouteNameOf<M>]
+  ? undefined extends RouteArgsFor<M, N>
+    ? [args?: RouteArgsFor<M, N>]
+    : [args: RouteArgsFor<M, N>]
+  : [args?: unknown];
+
+/** What follows the name in a replacing push: the route's arguments, then the result of the replaced route. */
+export type ReplaceParams<M, N extends string> = [N] extends [RouteNameOf<M>]
+  ? undefined extends RouteArgsFor<M, N>
+    ? [args?: RouteArgsFor<M, N>, result?: unknown]
+    : [args: RouteArgsFor<M, N>, result?: unknown]
+  : [args?: unknown, result?: unknown];
+
+/** A named route with its arguments, as one value. */
+export type NamedRouteOf<M> = {
+  [N in RouteNameOf<M>]: { readonly name: N } & (undefined extends M[N]
+    ? { readonly args?: M[N] }
+    : { readonly args: M[N] });
+}[RouteNameOf<M>];
+
+/** A named route of the app with its arguments. */
+export type NamedRoute = NamedRouteOf<RouteArgsMap>;
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -116,13 +160,16 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** What a dialog route needs of its navigator. */
+type DialogOwner = Pick<AppNavigator, 'closeDialog'>;
+
 /** A dialog announced to the navigator; its UI calls `close` when it goes away. */
 export class DialogRoute<T = unknown> extends AppRoute<T> {
   constructor(
     key: string,
     args: unknown,
     dismiss: (() => void) | undefined,
-    private readonly owner: AppNavigator,
+    private readonly owner: DialogOwner,
   ) {
     super(key, 'dialog', null, args, emptyBuild, dismiss);
   }
@@ -154,8 +201,12 @@ function describeError(error: unknown): string {
  * The app's page stack, the source of truth for what is shown. Pages and dialogs are routes; every change
  * replaces the `routes` snapshot, tells the observers and completes the results of the routes that left.
  * The bottom route is never popped.
+ *
+ * The named operations take a name of the route map `M` and that route's argument object: by default the
+ * app's `RouteArgsMap`, so an unknown name or arguments that do not fit the route are type errors. Names
+ * known only at run time go through `uncheckedNavigator`.
  */
-export class AppNavigator {
+export class AppNavigator<M extends object = RouteArgsMap> {
   private readonly snapshot = new ValueNotifier<readonly AppRoute[]>([]);
   /** The current stack, bottom first. Replaced on every change, never mutated. */
   readonly routes: Listenable<readonly AppRoute[]> = this.snapshot;
@@ -193,14 +244,17 @@ export class AppNavigator {
   }
 
   /** Opens the first route once; later calls (a remount, StrictMode) change nothing. */
-  start(name: string, args?: unknown): boolean {
+  start<N extends string>(name: RouteNameParam<M, N>, ...[args]: RouteArgsParam<M, N>): boolean {
     if (this.stack.length > 0) return false;
-    void this.pushNamed(name, args);
+    void this.pushPage(name, args);
     return true;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>({ name, args, build: this.buildFor(name, args) });
+  pushNamed<N extends string, T = unknown>(
+    name: RouteNameParam<M, N>,
+    ...[args]: RouteArgsParam<M, N>
+  ): Promise<T | undefined> {
+    return this.pushPage<T>(name, args);
   }
 
   push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
@@ -251,9 +305,9 @@ export class AppNavigator {
    * Pushes `name` and removes the routes above the highest one for which `predicate` holds; a predicate that
    * never holds leaves the new page alone on the stack.
    */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    args: unknown,
+  pushNamedAndRemoveUntil<N extends string, T = unknown>(
+    name: RouteNameParam<M, N>,
+    args: RouteArgsParam<M, N>[0],
     predicate: RoutePredicate,
   ): Promise<T | undefined> {
     const route = this.createPage<T>({ name, args, build: this.buildFor(name, args) });
@@ -271,9 +325,12 @@ export class AppNavigator {
   }
 
   /** Replaces the top route with `name`; the old one completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends string, T = unknown>(
+    name: RouteNameParam<M, N>,
+    ...[args, result]: ReplaceParams<M, N>
+  ): Promise<T | undefined> {
     const old = this.currentRoute;
-    if (!old) return this.pushNamed<T>(name, args);
+    if (!old) return this.pushPage<T>(name, args);
     const route = this.createPage<T>({ name, args, build: this.buildFor(name, args) });
     this.commit(
       [...this.stack.slice(0, -1), route],
@@ -332,6 +389,10 @@ export class AppNavigator {
     } catch (error) {
       logW(`back at the bottom route failed: ${describeError(error)}`, 'nav');
     }
+  }
+
+  private pushPage<T>(name: string, args: unknown): Promise<T | undefined> {
+    return this.push<T>({ name, args, build: this.buildFor(name, args) });
   }
 
   private get stack(): readonly AppRoute[] {
@@ -441,14 +502,36 @@ export function describeStack(navigator: AppNavigator): RouteSummary[] {
   }));
 }
 
+/**
+ * The same navigator, taking any name and arguments: for requests whose route and arguments are known only
+ * at run time (outside requests, test hooks). The route table's readers check such arguments when they
+ * create the page; a name the table lacks gives an empty page.
+ */
+export function uncheckedNavigator(navigator: AppNavigator): AppNavigator<UncheckedRouteMap> {
+  return navigator;
+}
+
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    navigator: {
+      /** The stack, bottom first: names and masked summaries of the arguments. */
+      stack(): RouteSummary[];
+      /** The Android back key. */
+      back(): Promise<void>;
+      /** Pushes a named route, unchecked; the page's result is not waited for. */
+      pushNamed(name: string, args?: unknown): void;
+    };
+  }
+}
 
 exposeE2e('navigator', {
   stack: () => describeStack(appNavigator),
   back: () => appNavigator.handleBack(),
   /** Pushes a named route; the page's result is not waited for. */
   pushNamed: (name: string, args?: unknown) => {
-    void appNavigator.pushNamed(name, args);
+    void uncheckedNavigator(appNavigator).pushNamed(name, args);
   },
 });

@@ -43,7 +43,10 @@ describe('OverlayHost', () => {
     expect(LoadingHelper.inLoading).toBe(true);
 
     act(() => LoadingHelper.dismiss());
+    // The box keeps its text until it has gone.
+    expect(ionText(loading)).toContain('加载中...');
     await waitForOverlayHidden('ion-loading', 'app.loading');
+    expect(ionText(loading)).toContain('加载中...');
     expect(LoadingHelper.inLoading).toBe(false);
   });
 

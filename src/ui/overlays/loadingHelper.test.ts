@@ -14,7 +14,8 @@ describe('LoadingHelper', () => {
     LoadingHelper.dismiss();
     stop();
     expect(seen).toEqual([true, true, false]);
-    expect(LoadingHelper.state.value).toEqual({ inLoading: false });
+    // The text stays while the overlay fades out.
+    expect(LoadingHelper.state.value).toEqual({ inLoading: false, status: '提交中' });
   });
 
   it.each([

@@ -16,37 +16,48 @@ export interface LoadingState {
 const hiddenState: LoadingState = Object.freeze({ inLoading: false });
 
 /** The global loading overlay, drawn by the overlay host, and its in-loading flag. */
-export class LoadingHelper {
-  private static readonly loadingState = new ValueNotifier<LoadingState>(hiddenState);
+export class LoadingOverlay {
+  private readonly loadingState = new ValueNotifier<LoadingState>(hiddenState);
 
   /** True from `show` until `dismiss`; pages refuse the back action meanwhile. */
-  static get inLoading(): boolean {
-    return LoadingHelper.loadingState.value.inLoading;
+  get inLoading(): boolean {
+    return this.loadingState.value.inLoading;
   }
 
   /** The overlay's state; the overlay host listens to it. */
-  static get state(): Listenable<LoadingState> {
-    return LoadingHelper.loadingState;
+  get state(): Listenable<LoadingState> {
+    return this.loadingState;
   }
 
-  static show(status?: string, _options?: LoadingOptions): void {
-    const current = LoadingHelper.loadingState.value;
+  show(status?: string, _options?: LoadingOptions): void {
+    const current = this.loadingState.value;
     if (current.inLoading && current.status === status) return;
-    LoadingHelper.loadingState.value = Object.freeze({ inLoading: true, status });
+    this.loadingState.value = Object.freeze({ inLoading: true, status });
   }
 
-  /** Hides the overlay however many times `show` was called. */
-  static dismiss(): void {
-    LoadingHelper.loadingState.value = hiddenState;
+  /**
+   * Hides the overlay however many times `show` was called. The status stays, so the overlay keeps its text
+   * while it fades out.
+   */
+  dismiss(): void {
+    const current = this.loadingState.value;
+    if (!current.inLoading) return;
+    this.loadingState.value =
+      current.status === undefined
+        ? hiddenState
+        : Object.freeze({ inLoading: false, status: current.status });
   }
 
   /** Shows the overlay while `work` runs and dismisses it however the work ends. */
-  static async run<T>(work: Promise<T> | (() => Promise<T>), status?: string): Promise<T> {
-    LoadingHelper.show(status);
+  async run<T>(work: Promise<T> | (() => Promise<T>), status?: string): Promise<T> {
+    this.show(status);
     try {
       return await (typeof work === 'function' ? work() : work);
     } finally {
-      LoadingHelper.dismiss();
+      this.dismiss();
     }
   }
 }
+
+/** The app's loading overlay. */
+export const LoadingHelper = new LoadingOverlay();

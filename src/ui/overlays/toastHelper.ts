@@ -24,29 +24,32 @@ export interface ToastState {
 export const TOAST_MS = 2000;
 
 /** A short toast in the centre of the screen, drawn by the overlay host. */
-export class ToastHelper {
-  private static readonly toastState = new ValueNotifier<ToastState>({ open: false, id: 0, msg: '' });
-  private static timer: ReturnType<typeof setTimeout> | undefined;
+export class Toasts {
+  private readonly toastState = new ValueNotifier<ToastState>({ open: false, id: 0, msg: '' });
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The toast to show; the overlay host listens to it. */
-  static get state(): Listenable<ToastState> {
-    return ToastHelper.toastState;
+  get state(): Listenable<ToastState> {
+    return this.toastState;
   }
 
   /** Shows `msg`; a toast already up takes the new text and its time starts again. */
-  static showToast(msg: string, _options?: ToastOptions): void {
-    const id = ToastHelper.toastState.value.id + 1;
-    ToastHelper.toastState.value = { open: true, id, msg };
-    clearTimeout(ToastHelper.timer);
-    ToastHelper.timer = setTimeout(() => ToastHelper.hide(id), TOAST_MS);
+  showToast(msg: string, _options?: ToastOptions): void {
+    const id = this.toastState.value.id + 1;
+    this.toastState.value = { open: true, id, msg };
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.hide(id), TOAST_MS);
   }
 
   /** Closes the toast `id`; a newer toast stays. */
-  static hide(id: number): void {
-    const current = ToastHelper.toastState.value;
+  hide(id: number): void {
+    const current = this.toastState.value;
     if (current.id !== id || !current.open) return;
-    clearTimeout(ToastHelper.timer);
-    ToastHelper.timer = undefined;
-    ToastHelper.toastState.value = { ...current, open: false };
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.toastState.value = { ...current, open: false };
   }
 }
+
+/** The app's toast. */
+export const ToastHelper = new Toasts();

@@ -27,6 +27,13 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
+/** `base` and `path` joined with exactly one "/" between them (a base or path of its own kept as it is). */
+export function joinUrl(base: string | undefined, path: string): string {
+  if (!base) return path;
+  if (!path) return base;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 function pair(key: string, value: string): string {
   return `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
 }
@@ -45,8 +52,7 @@ export class H5PageVo {
    * trailing "?" or "&"). A list value whose element is not text fails the call.
    */
   obtainUrl(params?: H5Params | null): string {
-    const base = this.host.baseUrl;
-    let url = base ? `${base}${this.path}` : this.path;
+    let url = joinUrl(this.host.baseUrl, this.path);
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(params ?? {})) {
       if (value === null || value === undefined) continue;

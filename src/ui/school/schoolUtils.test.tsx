@@ -3,8 +3,9 @@ import { act, waitFor } from '@testing-library/react';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { Connection, connectionWeb, type ConnectionType } from '@/native/connection';
 import { DialogHost } from '@/ui/dialogs';
 import { renderIonic, waitForOverlayHidden, waitForOverlayShown } from '../../../test/ionic';
@@ -96,14 +97,12 @@ describe('turnToPortaitScreen', () => {
 });
 
 describe('allowPlayOn4G', () => {
-  let nav: AppNavigator;
+  let nav: AppNavigator<UncheckedRouteMap>;
   let store: StorageHelper;
 
   beforeEach(async () => {
-    store = new StorageHelper(new MemoryStoreFile());
-    await store.ready;
-    StorageHelper.setInstance(store);
-    nav = new AppNavigator();
+    ({ store } = await freshStore());
+    nav = new AppNavigator<UncheckedRouteMap>();
     nav.start('nexilo://f/home');
     void nav.pushNamed('nexilo://f/homework_detail');
     await renderIonic(<DialogHost />);
@@ -111,7 +110,6 @@ describe('allowPlayOn4G', () => {
 
   afterEach(() => {
     connectionWeb.set(undefined);
-    StorageHelper.setInstance(undefined);
   });
 
   const PAGES = ['nexilo://f/home', 'nexilo://f/homework_detail'];

@@ -1,6 +1,6 @@
 import { logD } from '@/core/log/logs';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
-import { StorageHelper } from '@/core/storage/storageHelper';
+import { appStore } from '@/core/storage/storageHelper';
 import { Connection } from '@/native/connection';
 import { lockOrientation } from '@/native/system/systemUi';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
@@ -34,7 +34,7 @@ export class SchoolUtils {
   static async allowPlayOn4G(context: AppNavigator, storageKey: string): Promise<boolean | undefined> {
     const type = await Connection.getConnectionType();
     if (type !== 'mobile') return true;
-    if (StorageHelper.getInstance().getBool(storageKey, false)) return true;
+    if (appStore().getBool(storageKey, false)) return true;
     logD(`asking before playing on a mobile connection (${storageKey})`);
     return showIosAlert<boolean>(context, {
       title: MOBILE_PLAY_TITLE,

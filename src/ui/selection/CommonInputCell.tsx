@@ -1,5 +1,5 @@
 import { IonInput } from '@/ui/ionic/IonInput';
-import type { ValueNotifier } from '@/lib/notifier';
+import type { TextEditingController } from '@/lib/notifier';
 import { useValue } from '@/ui/useValue';
 
 export interface CommonInputCellProps {
@@ -8,7 +8,7 @@ export interface CommonInputCellProps {
   hint?: string;
   enabled?: boolean;
   /** Owns the typed text. */
-  controller: ValueNotifier<string>;
+  controller: TextEditingController;
   'data-testid'?: string;
 }
 
@@ -42,7 +42,7 @@ export function CommonInputCell({
         aria-label={label || hint || 'input'}
         style={{ flex: 1, '--highlight-height': '0' }}
         onIonInput={(event) => {
-          controller.value = String(event.detail.value ?? '');
+          controller.setText(String(event.detail.value ?? ''));
         }}
       />
     </div>

@@ -1,5 +1,5 @@
 import { H5_ROUTE } from '@/ui/navigator/routeNames';
-import { H5PageArgs } from '@/ui/navigator/routeArgs';
+import type { RouteArgsOf } from '@/ui/navigator/routeMap';
 import type { H5PageVo } from '@/ui/school/h5Pages';
 import { NavInfo, type NavParams } from './navInfo';
 
@@ -10,6 +10,11 @@ export interface NavDescOptions {
   /** Arguments always sent; the caller's parameters are laid over them. */
   fixedParams?: NavParams;
   checkStudent?: boolean;
+}
+
+/** The H5 route's arguments for `page`, its address carrying `params` as its query. */
+function h5Args(page: H5PageVo, params: NavParams | undefined): RouteArgsOf<typeof H5_ROUTE> {
+  return { url: page.obtainUrl(params), default_title: page.title, user_plugin_kernel: null };
 }
 
 /** What a short page name stands for: a route, or an H5 page, with its arguments. */
@@ -51,9 +56,7 @@ export class NavDesc {
    * H5 page the H5 route's arguments, whose address carries `params` as its query.
    */
   buildRealNavInfo(params: NavParams | null | undefined, { needToast = false } = {}): NavInfo {
-    const real = this.h5Page
-      ? H5PageArgs.buildArgByPage(this.h5Page, params ?? undefined)
-      : { ...this.fixedParams, ...params };
+    const real = this.h5Page ? h5Args(this.h5Page, params ?? undefined) : { ...this.fixedParams, ...params };
     return new NavInfo({ page: this.routerPath, params: real, needToast, checkStudent: this.checkStudent });
   }
 }

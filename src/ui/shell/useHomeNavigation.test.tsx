@@ -1,33 +1,27 @@
 import { StrictMode, type ReactNode } from 'react';
 import { renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { NowUser } from '@/data/entity/nowUser';
-import { NavHelper } from '@/app/navHelper/navHelper';
+import type { NavHelper } from '@/app/navHelper/navHelper';
+import { HOME_ROUTE as HOME, HOMEWORK_DETAIL_ROUTE as DETAIL } from '@/ui/navigator/routeNames';
+import { navigatorWith, registerNavHelper, stackNames } from '../../../test/fakeNavigator';
 import { NavInfo } from './navInfo';
 import { useHomeNavigation } from './useHomeNavigation';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 
 let navigator: AppNavigator;
-let restore: () => void;
-const stack = () => navigator.routes.value.map((r) => r.name);
+let nav: NavHelper;
+const stack = () => stackNames(navigator);
 const strict = ({ children }: { children: ReactNode }) => <StrictMode>{children}</StrictMode>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  navigator = new AppNavigator();
-  restore = NavHelper.bind({ navigator, nowUser: () => student });
-  void navigator.pushNamed(HOME);
-});
-
-afterEach(() => {
-  restore();
-  NavHelper.navCallback = undefined;
+  navigator = navigatorWith(HOME);
+  nav = registerNavHelper(navigator, () => student);
 });
 
 describe('useHomeNavigation', () => {
@@ -50,16 +44,14 @@ describe('useHomeNavigation', () => {
     const { unmount } = renderHook(() => useHomeNavigation(undefined, onHomeArgs), { wrapper: strict });
     void navigator.pushNamed('nexilo://f/usercenter');
 
-    await expect(NavHelper.openByString('{"page":"psy_test_list"}')).resolves.toBe(true);
+    await expect(nav.openByString('{"page":"psy_test_list"}')).resolves.toBe(true);
     expect(stack()).toEqual([HOME]);
     expect(onHomeArgs).toHaveBeenCalledWith({ initNav: null, startIndex: 1, psyIndex: 1 });
 
     unmount();
-    expect(NavHelper.navCallback).toBeUndefined();
+    expect(nav.navCallback).toBeUndefined();
     // With no home page registered, a request opens a new home page carrying it.
-    await expect(NavHelper.openByString('{"page":"homework_info","params":{"homeworkId":2}}')).resolves.toBe(
-      true,
-    );
+    await expect(nav.openByString('{"page":"homework_info","params":{"homeworkId":2}}')).resolves.toBe(true);
     expect(NavInfo.from((navigator.currentRoute?.args as { initNav?: unknown }).initNav)?.page).toBe(DETAIL);
   });
 });

@@ -1,5 +1,5 @@
 import { logW } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import { StyledButton } from '@/ui/style/StyledButton';
 import { global_styles } from '@/ui/style/globalStyles';
 

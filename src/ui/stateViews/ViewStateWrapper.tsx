@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { useS } from '@/ui/l10n/useS';
 import type { S } from '@/ui/l10n/l10n';
 import type { Listenable } from '@/lib/notifier';
@@ -67,7 +67,7 @@ export function buildStateWidget(
       title = s.viewStateMessageError;
       break;
   }
-  const subTitle = DevFlags.needShowDetailError && present(error.secondMsg) ? error.secondMsg : undefined;
+  const subTitle = devFlags().needShowDetailError && present(error.secondMsg) ? error.secondMsg : undefined;
   return <ViewStateWidget image={image} title={title} subTitle={subTitle} btn={btn} />;
 }
 

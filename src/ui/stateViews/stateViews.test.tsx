@@ -1,13 +1,12 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AxiosError } from 'axios';
 import type { ReactNode } from 'react';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logW } from '@/core/log/logs';
 import { S } from '@/ui/l10n/l10n';
 import { ValueNotifier } from '@/lib/notifier';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NoConnectionException, NotSuccessException } from '@/net/gatewayFailure';
 import { ViewState, ViewStateLiveData } from '@/ui/viewState/viewState';
 import { renderIonic } from '../../../test/ionic';
 import { ValueListenableBuilder2 } from './ValueListenableBuilder2';
@@ -70,7 +69,10 @@ describe('ViewStateWrapper', () => {
     ['empty with a message', (d) => d.setEmpty({ msg: 'm' }), { image: 'icon_no_data.png', title: 'm' }],
     [
       'network failure, whatever its title',
-      (d) => d.setError(new AxiosError('Network Error', 'ERR_NETWORK'), null, { message: '加载作业' }),
+      (d) =>
+        d.setError(new NoConnectionException({ message: 'Network Error', code: 'ERR_NETWORK' }), null, {
+          message: '加载作业',
+        }),
       { image: 'icon_no_net.png', title: '网络连接异常,请检查网络或稍后重试' },
     ],
     ['server text', (d) => d.setError(serverText()), { image: 'icon_no_data.png', title: '作业已截止' }],
@@ -104,13 +106,13 @@ describe('ViewStateWrapper', () => {
     ['on', true, '登录已失效'],
     ['off', false, null],
   ])('shows the detail line only with the error-detail setting %s', (_name, flag, detail) => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(flag);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(flag);
     show((d) => d.setError(serverTen()));
     expect(shown().subTitle).toBe(detail);
   });
 
   it('shows no detail line with the setting on when the error has none', () => {
-    vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(true);
+    vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(true);
     show((d) => d.setEmpty());
     expect(shown().subTitle).toBeNull();
   });

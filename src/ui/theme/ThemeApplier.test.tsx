@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { S } from '@/ui/l10n/l10n';
-import { resetMessages } from '@/ui/l10n/messagesAll';
-import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { MessageService, messageServiceToken } from '@/ui/l10n/messagesAll';
+import { AppServices } from '@/core/modelToken';
+import { freshStore } from '../../../test/fakeStore';
 import { buildThemeData } from './appTheme';
 import { LocaleModel } from './localeModel';
 import { applyTheme, DARK_CLASS, ThemeApplier } from './ThemeApplier';
@@ -33,11 +33,7 @@ function fakeColorScheme(dark: boolean) {
 }
 
 async function themeModel(stored: Record<string, unknown> = {}): Promise<ThemeModel> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(stored));
-  const store = new StorageHelper(file);
-  await store.ready;
-  StorageHelper.setInstance(store);
+  await freshStore(stored);
   return new ThemeModel();
 }
 
@@ -45,11 +41,7 @@ beforeEach(() => {
   html.removeAttribute('style');
   html.className = '';
   html.lang = '';
-});
-
-afterEach(() => {
-  StorageHelper.setInstance(undefined);
-  resetMessages();
+  AppServices.register(messageServiceToken, new MessageService());
 });
 
 describe('applyTheme', () => {

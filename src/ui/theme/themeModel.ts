@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/lib/notifier';
 import { logW } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
+import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { accentSwatches, primarySwatches, type AccentSwatch, type MaterialSwatch } from './materialColors';
 import {
   buildThemeData,
@@ -17,7 +17,7 @@ import {
 export class ThemeModel extends ChangeNotifier {
   private settings: ThemeSettings;
 
-  constructor(private readonly store: StorageHelper = StorageHelper.getInstance()) {
+  constructor(private readonly store: StorageHelper = appStore()) {
     super();
     this.settings = { isDark: false, colorIndex: DEFAULT_THEME_COLOR_INDEX, fontIndex: 0 };
     const userDarkMode = store.getBool(StoreKeys.themeUserDarkMode, false);

@@ -1,6 +1,6 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AxiosError } from 'axios';
+import { NoConnectionException, TimeoutException } from '@/net/gatewayFailure';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
 import { ErrorType } from '@/ui/viewState/viewStateError';
@@ -129,7 +129,7 @@ const header = (vm: BasePageViewModel<string>) => vm.refreshController.headerSta
 let toast: MockInstance<typeof ToastHelper.showToast>;
 beforeEach(() => {
   toast = vi.spyOn(ToastHelper, 'showToast').mockImplementation(() => undefined);
-  vi.spyOn(DevFlags, 'needShowDetailError', 'get').mockReturnValue(false);
+  vi.spyOn(devFlags(), 'needShowDetailError', 'get').mockReturnValue(false);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -236,7 +236,12 @@ describe('BasePageViewModel empty and failed refreshes', () => {
 
   it.each([
     ['server refusal', new Error('boom'), ErrorType.defaultError, '操作失败'],
-    ['transport failure', new AxiosError('Network Error', 'ERR_NETWORK'), ErrorType.networkError, '网络错误'],
+    [
+      'transport failure',
+      new NoConnectionException({ message: 'Network Error', code: 'ERR_NETWORK' }),
+      ErrorType.networkError,
+      '网络错误',
+    ],
   ])('%s on the first load shows the error view, no toast', async (_n, failure, errorType, title) => {
     const ctx = setup(viaGateway);
     const done = ctx.vm.initData();
@@ -373,7 +378,9 @@ describe('BasePageViewModel failed load-more', () => {
     const ctx = await firstPage();
     const before = ctx.vm.mainLiveData.value;
     const more = ctx.vm.loadMore();
-    ctx.repo.last().answer.reject(new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'));
+    ctx.repo
+      .last()
+      .answer.reject(new TimeoutException({ message: 'timeout of 15000ms exceeded', code: 'ECONNABORTED' }));
     await expect(more).resolves.toBeUndefined();
     expect(footer(ctx.vm)).toBe('failed');
     expect(toast).toHaveBeenCalledExactlyOnceWith('网络错误');

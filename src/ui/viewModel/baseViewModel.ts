@@ -1,5 +1,5 @@
 import { logE } from '@/core/log/logs';
-import { maskSecrets } from '@/lib/mask';
+import { maskSecrets } from '@/core/mask';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { ViewStateLiveData } from '@/ui/viewState/viewState';
 

@@ -1,9 +1,12 @@
 import { registerAccountServices } from './account';
 import { registerAppReleaseServices } from './appRelease';
+import { registerLiveServices } from './live';
 import { registerOssServices } from './oss';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
+import { registerTeacherHomeworkServices } from './teacherHomework';
 import { registerUserCenterServices } from './usercenter';
+import { registerVideoLibraryServices } from './videoLibrary';
 
 /** Registers every service the stand-in answers; each group lives in its own file. */
 export function registerAllServices(): void {
@@ -13,4 +16,7 @@ export function registerAllServices(): void {
   registerAccountServices();
   registerRecoveryServices();
   registerUserCenterServices();
+  registerTeacherHomeworkServices();
+  registerVideoLibraryServices();
+  registerLiveServices();
 }

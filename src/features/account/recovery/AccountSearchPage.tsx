@@ -14,7 +14,7 @@ import { OptionSelectView } from '@/ui/selection/OptionSelectView';
 import { GradeVo } from '@/ui/selection/records';
 import { global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
-import { AccountRepo } from './accountRepo';
+import { accountRepo } from './accountRepo';
 import { AccountSearchViewModel } from './accountSearchViewModel';
 import { popIfTop } from './ForgetPassPage';
 import './recovery.css';
@@ -167,7 +167,7 @@ export function AccountSearchPage() {
     <BasePage
       token={accountSearchModelToken}
       name="AccountSearchPage"
-      createViewModel={() => new AccountSearchViewModel(AccountRepo.getInstance())}
+      createViewModel={() => new AccountSearchViewModel(accountRepo)}
       buildMain={(model) => <AccountSearchMain model={model} />}
     />
   );

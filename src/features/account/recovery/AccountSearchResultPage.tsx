@@ -2,7 +2,7 @@ import { IonContent } from '@/ui/ionic/IonContent';
 import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken } from '@/core/modelToken';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import type { AccountSearchResultRouteArgs } from '@/ui/navigator/routeArgs';
+import type { AccountSearchResultRouteArgs } from './accountSearchResultArgs';
 import type { AccountEntity } from '@/data/entity/accountEntity';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
@@ -10,7 +10,7 @@ import { buildBigButton } from '@/ui/builders/rows';
 import { ViewStateWrapper } from '@/ui/stateViews/ViewStateWrapper';
 import { copyTextStyle, global_styles, textStyleCss } from '@/ui/style/globalStyles';
 import { useValue } from '@/ui/useValue';
-import { AccountRepo } from './accountRepo';
+import { accountRepo } from './accountRepo';
 import { AccountSearchResultViewModel } from './accountSearchResultViewModel';
 import { popIfTop } from './ForgetPassPage';
 import { NumberWidget } from './NumberWidget';
@@ -122,7 +122,7 @@ export function AccountSearchResultPage({ args }: { args: AccountSearchResultRou
     <BasePage
       token={accountSearchResultModelToken}
       name="AccountSearchResultPage"
-      createViewModel={() => new AccountSearchResultViewModel(AccountRepo.getInstance(), args)}
+      createViewModel={() => new AccountSearchResultViewModel(accountRepo, args)}
       onModelReady={(model) => void model.searchResult()}
       buildMain={(model) => (
         <IonPage data-testid="accountResult.page">

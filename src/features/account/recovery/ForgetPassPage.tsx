@@ -4,7 +4,8 @@ import { createModelToken } from '@/core/modelToken';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import type { AppNavigator, AppRoute } from '@/ui/navigator/appNavigator';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import { ResetPassPageArgs, type ForgetPassRouteArgs } from '@/ui/navigator/routeArgs';
+import type { ForgetPassRouteArgs } from './forgetPassArgs';
+import { ResetPassPageArgs } from './resetPassArgs';
 import { RESET_PASS_ROUTE } from '@/ui/navigator/routeNames';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
@@ -13,7 +14,7 @@ import { copyTextStyle, global_styles, type ButtonStyle } from '@/ui/style/globa
 import { StyledButton } from '@/ui/style/StyledButton';
 import { useValue } from '@/ui/useValue';
 import { buildFiled } from './buildFiled';
-import { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo } from './forgetPassRepo';
 import { CODE_LENGTH, ForgetPassViewModel } from './forgetPassViewModel';
 import './recovery.css';
 
@@ -106,7 +107,7 @@ export function ForgetPassPage({ args }: { args: ForgetPassRouteArgs }) {
       token={forgetPassModelToken}
       name="ForgetPassPage"
       createViewModel={() => {
-        const model = new ForgetPassViewModel(ForgetPassRepo.getInstance());
+        const model = new ForgetPassViewModel(forgetPassRepo);
         model.initPhone(args.account);
         return model;
       }}

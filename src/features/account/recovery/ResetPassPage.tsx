@@ -3,13 +3,13 @@ import { IonPage } from '@/ui/ionic/IonPage';
 import { createModelToken } from '@/core/modelToken';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { useAppNavigator, useRoute } from '@/ui/navigator/routeContext';
-import type { ResetPassRouteArgs } from '@/ui/navigator/routeArgs';
+import type { ResetPassRouteArgs } from './resetPassArgs';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildBigButton } from '@/ui/builders/rows';
 import { useValue } from '@/ui/useValue';
 import { buildFiled } from './buildFiled';
-import { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo } from './forgetPassRepo';
 import { popIfTop } from './ForgetPassPage';
 import { MAX_PASSWORD_LENGTH, ResetPassViewModel } from './resetPassViewModel';
 import './recovery.css';
@@ -72,7 +72,7 @@ export function ResetPassPage({ args }: { args: ResetPassRouteArgs }) {
     <BasePage
       token={resetPassModelToken}
       name="ResetPassPage"
-      createViewModel={() => new ResetPassViewModel(ForgetPassRepo.getInstance(), args.account, args.code)}
+      createViewModel={() => new ResetPassViewModel(forgetPassRepo, args.account, args.code)}
       onWillPop={() => Promise.resolve(!LoadingHelper.inLoading)}
       buildMain={(model) => <ResetPassMain model={model} />}
     />

@@ -1,4 +1,4 @@
-import type { AccountSearchResultRouteArgs } from '@/ui/navigator/routeArgs';
+import type { AccountSearchResultRouteArgs } from './accountSearchResultArgs';
 import { ValueNotifier } from '@/lib/notifier';
 import { BaseViewModel } from '@/ui/viewModel/baseViewModel';
 import type { AccountEntity } from '@/data/entity/accountEntity';

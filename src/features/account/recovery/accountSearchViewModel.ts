@@ -1,12 +1,12 @@
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD } from '@/core/log/logs';
-import { AccountSearchResultPageArgs, type RouteArgs } from '@/ui/navigator/routeArgs';
+import { AccountSearchResultPageArgs, type AccountSearchResultPushArgs } from './accountSearchResultArgs';
 import { ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import type { GradeVo } from '@/ui/selection/records';
 import { FocusNode } from '@/features/account/focusNode';
-import type { AccountRepo } from './accountRepo';
+import { accountRepo, type AccountRepo } from './accountRepo';
 import type { SchoolEntity } from './schoolEntity';
 
 /** How long the school text rests before suggestions are asked for. */
@@ -48,7 +48,7 @@ export class AccountSearchViewModel implements IViewModel {
   private readonly unlisten: (() => void)[];
   private disposed = false;
 
-  constructor(readonly repo: AccountRepo) {
+  constructor(readonly repo: AccountRepo = accountRepo) {
     this.unlisten = [
       this.nameController.addListener(() => this.checkNextBtnState()),
       this.nameFocusNode.hasFocusListenable.addListener(() => {
@@ -189,7 +189,7 @@ export class AccountSearchViewModel implements IViewModel {
   }
 
   /** The result page's arguments; none until the name, a school and a grade are there. */
-  buildArgs(): RouteArgs | undefined {
+  buildArgs(): AccountSearchResultPushArgs | undefined {
     const schoolId = this.school?.id;
     if (schoolId === undefined || this.grade === undefined) return undefined;
     return AccountSearchResultPageArgs.buildArgs(this.nameController.value, schoolId, this.grade.value);

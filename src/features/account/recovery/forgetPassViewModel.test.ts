@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
-import { CountdownHelper } from '@/net/utils/countdownHelper';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { Countdowns } from '@/net/utils/countdownHelper';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import type { ForgetPassRepo } from './forgetPassRepo';
 import { ForgetPassViewModel } from './forgetPassViewModel';
 import { GetCodeEntity } from './getCodeEntity';
@@ -20,10 +20,11 @@ let repo: {
 };
 let toasts: string[];
 const models: ForgetPassViewModel[] = [];
+let countdowns: Countdowns;
 
 /** A visit of the page: a new model whose page is ready. */
 function openPage(account?: string): ForgetPassViewModel {
-  const model = new ForgetPassViewModel(repo as unknown as ForgetPassRepo);
+  const model = new ForgetPassViewModel(repo as unknown as ForgetPassRepo, countdowns);
   model.initPhone(account);
   model.restoreCountdown();
   models.push(model);
@@ -32,7 +33,7 @@ function openPage(account?: string): ForgetPassViewModel {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  CountdownHelper.clear();
+  countdowns = new Countdowns();
   toasts = [];
   vi.spyOn(ToastHelper, 'showToast').mockImplementation((msg: string) => void toasts.push(msg));
   repo = {
@@ -43,7 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
-  CountdownHelper.clear();
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -91,7 +92,7 @@ describe('ForgetPassViewModel: the code and its countdown', () => {
     await model.getCodeFromRemote();
     expect(toasts).toEqual(['该帐号未注册']);
     expect(model.countdown.value).toBe(0);
-    expect(CountdownHelper.of('forgetPass').seconds).toBe(0);
+    expect(countdowns.of('forgetPass').seconds).toBe(0);
   });
 
   it('keeps counting across leaving and reopening the page, by the clock', async () => {

@@ -1,8 +1,13 @@
 import { ValueNotifier } from '@/lib/notifier';
-import { CountdownHelper, type CountdownTick } from '@/net/utils/countdownHelper';
+import {
+  countdowns,
+  type CountdownHelper,
+  type CountdownTick,
+  type Countdowns,
+} from '@/net/utils/countdownHelper';
 import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { BaseViewModel } from '@/ui/viewModel/baseViewModel';
-import type { ForgetPassRepo } from './forgetPassRepo';
+import { forgetPassRepo, type ForgetPassRepo } from './forgetPassRepo';
 
 /** The key of the code countdown, shared by every visit of the page. */
 export const FORGET_PASS_COUNTDOWN_KEY = 'forgetPass';
@@ -18,15 +23,19 @@ export class ForgetPassViewModel extends BaseViewModel {
   readonly btnEnabled = new ValueNotifier(false);
   readonly phoneController = new ValueNotifier('');
   readonly codeController = new ValueNotifier('');
-  readonly countdownHelper = CountdownHelper.of(FORGET_PASS_COUNTDOWN_KEY);
+  readonly countdownHelper: CountdownHelper;
   private onTick: CountdownTick | undefined = (seconds) => {
     this.countdown.value = seconds;
   };
   /** What the shared countdown calls; quiet once the page is gone. */
   private readonly tick: CountdownTick = (seconds) => this.onTick?.(seconds);
 
-  constructor(readonly repo: ForgetPassRepo) {
+  constructor(
+    readonly repo: ForgetPassRepo = forgetPassRepo,
+    shared: Countdowns = countdowns,
+  ) {
     super();
+    this.countdownHelper = shared.of(FORGET_PASS_COUNTDOWN_KEY);
   }
 
   /** Continues a countdown of an earlier visit that still has seconds left, showing them at once. */
@@ -60,10 +69,8 @@ export class ForgetPassViewModel extends BaseViewModel {
     const phone = this.phoneController.value.trim();
     try {
       const result = await this.repo.sendForgetPasswordCode(phone);
-      if (result.success === true) {
-        const seconds = result.data?.resultObject?.time ?? DEFAULT_CODE_SECONDS;
-        this.countdownHelper.startCountdown(seconds, this.tick);
-      }
+      const seconds = result.data?.resultObject?.time ?? DEFAULT_CODE_SECONDS;
+      this.countdownHelper.startCountdown(seconds, this.tick);
     } catch (error) {
       dealWithException(error);
     }
@@ -72,11 +79,8 @@ export class ForgetPassViewModel extends BaseViewModel {
   /** Checks the code for the phone exactly as typed: true when the platform accepts it. */
   async checkCode(): Promise<boolean> {
     try {
-      const result = await this.repo.chkForgetPasswordCode(
-        this.phoneController.value,
-        this.codeController.value,
-      );
-      return result.success === true;
+      await this.repo.chkForgetPasswordCode(this.phoneController.value, this.codeController.value);
+      return true;
     } catch (error) {
       dealWithException(error);
       return false;

@@ -1,4 +1,12 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
+import type { ACCOUNT_SEARCH_ROUTE } from '@/ui/navigator/routeNames';
+
+declare module '@/ui/navigator/routeMap' {
+  interface RouteArgsMap {
+    /** The account search takes no arguments; the other recovery pages declare theirs beside them. */
+    [ACCOUNT_SEARCH_ROUTE]: undefined;
+  }
+}
 
 // The recovery pages are lazy chunks: the first screen carries none of them.
 

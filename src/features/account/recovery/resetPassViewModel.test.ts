@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { GatewayResult } from '@/net/gateway/gatewayResult';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NotSuccessException } from '@/net/gatewayFailure';
 import type { ForgetPassRepo } from './forgetPassRepo';
 import { PASSWORDS_DIFFER, RESET_DONE, ResetPassViewModel } from './resetPassViewModel';
 
-const result = (success: boolean) =>
-  GatewayResult.fromJson<undefined>({ message: '', code: success ? '200' : '2102', success }, undefined);
+const success = GatewayResult.fromJson<undefined>({ message: '', code: '200', success: true }, undefined);
 
 let modifyPasswordByCode: Mock<ForgetPassRepo['modifyPasswordByCode']>;
 let toasts: string[];
@@ -15,7 +14,7 @@ let model: ResetPassViewModel;
 beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastHelper, 'showToast').mockImplementation((msg: string) => void toasts.push(msg));
-  modifyPasswordByCode = vi.fn<ForgetPassRepo['modifyPasswordByCode']>(() => Promise.resolve(result(true)));
+  modifyPasswordByCode = vi.fn<ForgetPassRepo['modifyPasswordByCode']>(() => Promise.resolve(success));
   model = new ResetPassViewModel({ modifyPasswordByCode } as unknown as ForgetPassRepo, ' 138 ', '123456');
 });
 
@@ -52,18 +51,11 @@ describe('ResetPassViewModel', () => {
     expect(toasts).toEqual([RESET_DONE]);
   });
 
-  it.each([
-    ['an unsuccessful answer', () => Promise.resolve(result(false)), []],
-    [
-      'a refusal',
-      () => Promise.reject(new NotSuccessException('验证码错误或已失效')),
-      ['验证码错误或已失效'],
-    ],
-  ])('stays on the page after %s', async (_case, answer, expectedToasts) => {
-    modifyPasswordByCode.mockImplementation(answer);
+  it('stays on the page after a refusal', async () => {
+    modifyPasswordByCode.mockRejectedValue(new NotSuccessException('验证码错误或已失效'));
     model.onChangeNewPass('abc123');
     model.onChangeConfirmPass('abc123');
     expect(await model.modifyPass()).toBe(false);
-    expect(toasts).toEqual(expectedToasts);
+    expect(toasts).toEqual(['验证码错误或已失效']);
   });
 });

@@ -49,8 +49,7 @@ export class ResetPassViewModel extends BaseViewModel {
       return false;
     }
     try {
-      const result = await this.repo.modifyPasswordByCode(this.account, this.code, password);
-      if (result.success !== true) return false;
+      await this.repo.modifyPasswordByCode(this.account, this.code, password);
       ToastHelper.showToast(RESET_DONE);
       return true;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { useState } from 'react';
 import { IonButton } from '@/ui/ionic/IonButton';
 import { IonContent } from '@/ui/ionic/IonContent';
@@ -14,8 +14,7 @@ import { logI } from '@/core/log/logs';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { DEBUG_TOOL_ROUTE } from '@/ui/navigator/routeNames';
-import { ValueNotifier } from '@/lib/notifier';
-import { ApiDio } from '@/net/apiService';
+import { appApiService } from '@/net/apiService';
 import { GatewayServices } from '@/net/gateway/services';
 import { PlatformUtils } from '@/net/utils/platformUtils';
 import { PlatformInfo } from '@/core/platformInfo';
@@ -31,12 +30,10 @@ import { useValue } from '@/ui/useValue';
 // A stand-in for the developer tools until they are built: the environment switch, the error-detail
 // setting and one gateway request to see where requests go.
 
-const detailSetting = new ValueNotifier<boolean>(false);
-
 /** Asks the platform for a newer version and tells what came back. */
 async function checkVersion(): Promise<string> {
   const appVersion = await PlatformUtils.getAppVersion();
-  const result = await ApiDio.getInstance().postJson(GatewayServices.checkAppVersion.api(), {
+  const result = await appApiService().postJson(GatewayServices.checkAppVersion.api(), {
     params: { inDTO: { appid: PlatformInfo.isIOS ? '25000' : '24000', appVersion, lng: 0, lat: 0 } },
   });
   return `code ${result.code ?? ''}`;
@@ -48,6 +45,7 @@ function DebugToolPlaceholderPage() {
   const envModel = useModel(envModelToken);
   const env = useValue(envModel.nowEnvLiveData) ?? envModel.nowEnv();
   const [check, setCheck] = useState('');
+  const flags = devFlags();
 
   const chooseEnv = () => {
     void showDialog<Enviroment>(
@@ -83,10 +81,7 @@ function DebugToolPlaceholderPage() {
         {seps.groupDivider}
         {buildLine(
           s.needshowErrorDetail,
-          buildSwitch(detailSetting, (value) => {
-            DevFlags.setNeedShowDetailError(value);
-            detailSetting.value = DevFlags.needShowDetailError;
-          }),
+          buildSwitch(flags.detailErrorSetting, (value) => flags.setNeedShowDetailError(value)),
         )}
         {seps.groupMargin}
         <IonList lines="none">
@@ -106,9 +101,6 @@ function DebugToolPlaceholderPage() {
 export function debugToolRoute(): PageRouteSpec {
   return {
     name: DEBUG_TOOL_ROUTE,
-    build: () => {
-      detailSetting.value = DevFlags.needShowDetailError;
-      return <DebugToolPlaceholderPage />;
-    },
+    build: () => <DebugToolPlaceholderPage />,
   };
 }

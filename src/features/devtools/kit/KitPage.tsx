@@ -1,4 +1,4 @@
-import { DevFlags } from '@/core/devFlags';
+import { devFlags } from '@/core/devFlags';
 import { useState, type ReactNode } from 'react';
 import { IonButton } from '@/ui/ionic/IonButton';
 import { IonContent } from '@/ui/ionic/IonContent';
@@ -7,7 +7,6 @@ import { dealWithException } from '@/ui/exception/exceptionHandler';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
 import { SchoolUtils } from '@/ui/school/schoolUtils';
-import { ValueNotifier } from '@/lib/notifier';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildPageBody } from '@/ui/builders/pageBody';
@@ -30,19 +29,14 @@ import './kit.css';
 
 export const KIT_ROUTE = 'kit';
 
-/** The developer setting shown on every tab; the kit keeps its own copy so the switch redraws. */
-const detailSetting = new ValueNotifier<boolean>(false);
-
 function DetailSwitch() {
-  const on = useValue(detailSetting);
+  const flags = devFlags();
+  const on = useValue(flags.detailErrorSetting);
   return (
     <div className="kit-detail" data-testid="kit.detail">
       <span style={textStyleCss(global_styles.middleTextStyle)}>错误详情{on ? '（开）' : '（关）'}</span>
       <span data-testid="kit.detailSwitch">
-        {buildSwitch(detailSetting, (value) => {
-          DevFlags.setNeedShowDetailError(value);
-          detailSetting.value = DevFlags.needShowDetailError;
-        })}
+        {buildSwitch(flags.detailErrorSetting, (value) => flags.setNeedShowDetailError(value))}
       </span>
     </div>
   );
@@ -119,7 +113,7 @@ const STATE_CASES: readonly StateCase[] = [
 ];
 
 function StatesTab({ model }: { model: KitPageModel }) {
-  const detail = useValue(detailSetting);
+  const detail = useValue(devFlags().detailErrorSetting);
   const [reloads, setReloads] = useState(0);
   return (
     <IonContent className="kit-body" data-testid="kit.states">
@@ -291,10 +285,7 @@ function KitPage() {
   return (
     <BasePage
       token={kitPageModelToken}
-      createViewModel={() => {
-        detailSetting.value = DevFlags.needShowDetailError;
-        return new KitPageModel(kitRepository);
-      }}
+      createViewModel={() => new KitPageModel(kitRepository)}
       onModelReady={(model) => model.start()}
       buildMain={(model) => <KitBody model={model} />}
     />

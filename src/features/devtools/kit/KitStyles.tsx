@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { IonContent } from '@/ui/ionic/IonContent';
-import { ValueNotifier } from '@/lib/notifier';
 import { BackIconShape, buildTitle } from '@/ui/builders/appBar';
 import { buildArrow, buildBigButton, buildLine, buildSwitch, redPoint } from '@/ui/builders/rows';
 import { CommonInputCell } from '@/ui/selection/CommonInputCell';
@@ -11,6 +10,7 @@ import { global_styles, textStyleCss, type TextStyle } from '@/ui/style/globalSt
 import { MyColors, toCssColor } from '@/ui/style/myColors';
 import { seps } from '@/ui/style/seps';
 import { StyledButton } from '@/ui/style/StyledButton';
+import { kitSamples } from './kitModels';
 
 /** 2 March 2021, 09:05 local time. */
 const SAMPLE_DATE = new Date(2021, 2, 2, 9, 5);
@@ -30,8 +30,7 @@ const TEXT_STYLES: readonly [string, TextStyle][] = [
   ['smallSubTextStyle', global_styles.smallSubTextStyle],
 ];
 
-const switchValue = new ValueNotifier<boolean | undefined>(undefined);
-const inputText = new ValueNotifier('');
+const { switchValue, inputText } = kitSamples;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -109,7 +108,7 @@ export function KitStyles() {
         {seps.groupMargin}
         {buildLine(
           '4G 网络播放视频',
-          buildSwitch(switchValue, (v) => (switchValue.value = v)),
+          buildSwitch(switchValue, (v) => kitSamples.setSwitch(v)),
         )}
         {seps.groupMargin}
         <CommonInputCell hint="例如 192.168.1.10:8888" controller={inputText} />

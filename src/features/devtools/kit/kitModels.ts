@@ -1,4 +1,5 @@
 import { createModelToken } from '@/core/modelToken';
+import { TextEditingController, ValueNotifier } from '@/lib/notifier';
 import type { IViewModel } from '@/ui/basePage/BasePage';
 import { SimpleTabTitle, TabController } from '@/ui/builders/tabs';
 import { BasePageViewModel, type PageLoadOptions } from '@/ui/viewModel/basePageViewModel';
@@ -68,3 +69,15 @@ export class KitPageModel implements IViewModel {
 }
 
 export const kitPageModelToken = createModelToken<KitPageModel>('KitPageModel');
+
+/** The sample values of the styles tab, kept while the app runs. */
+export class KitSamples {
+  readonly switchValue = new ValueNotifier<boolean | undefined>(undefined);
+  readonly inputText = new TextEditingController();
+
+  setSwitch(value: boolean): void {
+    this.switchValue.value = value;
+  }
+}
+
+export const kitSamples = new KitSamples();

@@ -1,5 +1,4 @@
-import { AxiosError } from 'axios';
-import { NotSuccessException } from '@/ui/exception/exceptions';
+import { NoConnectionException, NotSuccessException } from '@/net/gatewayFailure';
 import { SimplePageEntity } from '@/ui/viewModel/pageEntity';
 
 /** How the next load of the kit's repository ends instead of answering. */
@@ -52,7 +51,7 @@ function row(id: number): KitRow {
 /** The failure a scripted load throws: a refused answer with a detail, or a transport failure. */
 export function kitFailure(outcome: 'fail' | 'network'): Error {
   if (outcome === 'fail') return new NotSuccessException('课程加载失败', '演示失败：服务返回 500');
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  return new NoConnectionException({ message: 'Network Error', code: 'ERR_NETWORK' });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { logW } from '@/core/log/logs';
+import { AppServices, createServiceToken } from '@/core/modelToken';
 import type { CacheIndex, CacheIndexRow } from './cacheIndex';
 import { capacitorCacheFiles, type CacheFiles } from './cacheFiles';
 import { imageFetch } from './imageFetch';
@@ -46,32 +47,6 @@ function mediaType(header: string | null): string {
  * page clears the whole cache directory) drops its row and is fetched again.
  */
 export class ImageCache {
-  private static sharedCache: ImageCache | undefined;
-
-  /** The app's cache: files in the cache directory, index in SQLite in a worker (both opened lazily). */
-  static get shared(): ImageCache {
-    return (ImageCache.sharedCache ??= new ImageCache({
-      openIndex: () => import('./workerIndex').then((m) => m.openCacheIndex()),
-      files: capacitorCacheFiles,
-      fetch: imageFetch,
-    }));
-  }
-
-  /** Replaces the app's cache (tests); undefined goes back to the default one. */
-  static setShared(cache: ImageCache | undefined): void {
-    ImageCache.sharedCache = cache;
-  }
-
-  /** Bytes of the app's cached images. */
-  static size(): Promise<number> {
-    return ImageCache.shared.size();
-  }
-
-  /** Deletes the app's cached images and their index rows. */
-  static clear(): Promise<void> {
-    return ImageCache.shared.clear();
-  }
-
   private indexOpening: Promise<CacheIndex | null> | undefined;
   private readonly inflight = new Map<string, Promise<Blob>>();
   private clearing: Promise<void> = Promise.resolve();
@@ -197,4 +172,19 @@ export class ImageCache {
       await this.deps.files.remove(fileName).catch(() => undefined);
     }
   }
+}
+
+/** The app's cache: files in the cache directory, index in SQLite in a worker (both opened lazily). */
+export const imageCacheToken = createServiceToken(
+  'ImageCache',
+  () =>
+    new ImageCache({
+      openIndex: () => import('./workerIndex').then((m) => m.openCacheIndex()),
+      files: capacitorCacheFiles,
+      fetch: imageFetch,
+    }),
+);
+
+export function appImageCache(): ImageCache {
+  return AppServices.get(imageCacheToken);
 }

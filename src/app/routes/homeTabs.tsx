@@ -1,0 +1,9 @@
+import { homeGrowPage } from '@/features/live/routes';
+import { HomePublishMainPage } from '@/features/teacher/homework/routes';
+import { VideoResourceTab } from '@/features/teacher/video';
+import { setHomeTabPage, type HomeTabPageProps } from '@/ui/shell/homeTabPages';
+
+// The home tabs whose pages are built; the others show their placeholders.
+setHomeTabPage('publishHomework', HomePublishMainPage);
+setHomeTabPage('videoResource', VideoResourceTab);
+setHomeTabPage('grow', ({ header }: HomeTabPageProps) => homeGrowPage(header));
