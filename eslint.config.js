@@ -35,6 +35,33 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's elements come through the per-element wrappers of src/ui/ionic, so that each travels with the
+    // chunk of the pages that draw it: @ionic/react's single module would put all of them on the first screen.
+    files: ['src/**', 'test/**'],
+    ignores: ['src/ui/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message:
+                "Import the element's wrapper from '@/ui/ionic/<Element>' (add one when it is missing).",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/core/components/*', 'ionicons/components/*'],
+              message:
+                "Import the element's wrapper from '@/ui/ionic/<Element>' (add one when it is missing).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The logger owns console output; the stand-in platform, scripts and test runners are Node programs.
     files: ['src/core/log/**', 'local-platform/**', 'scripts/**', 'e2e/**', 'test/**'],
     rules: { 'no-console': 'off' },

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/ui/ionic/IonButton';
+import { IonIcon } from '@/ui/ionic/IonIcon';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { refresh } from 'ionicons/icons';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createModelToken, useModel } from '@/core/modelToken';

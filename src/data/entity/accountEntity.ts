@@ -1,4 +1,4 @@
-import { entity, text, type InitOf } from '@/data/entityTable';
+import { entity, text } from '@/data/entityTable';
 
 /** A platform account found through the account search; every field is a JSON string. */
 export class AccountEntity extends entity('AccountEntity', {
@@ -12,5 +12,3 @@ export class AccountEntity extends entity('AccountEntity', {
   /** The platform member id. */
   memberId: text,
 }) {}
-
-export type AccountEntityInit = InitOf<typeof AccountEntity>;

@@ -1,4 +1,4 @@
-import { entity, int, text, type InitOf } from '@/data/entityTable';
+import { entity, int, text } from '@/data/entityTable';
 
 /** The record of a successful sign-in. */
 export class LoginEntity extends entity('LoginEntity', {
@@ -8,5 +8,3 @@ export class LoginEntity extends entity('LoginEntity', {
   /** 1 student, 2 teacher. */
   memType: int,
 }) {}
-
-export type LoginEntityInit = InitOf<typeof LoginEntity>;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildRefresher } from '@/ui/builders/refresher';
 import { ImageType, WrapperImage } from '@/ui/image/imageHelper';

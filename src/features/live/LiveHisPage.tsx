@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildRefresher } from '@/ui/builders/refresher';

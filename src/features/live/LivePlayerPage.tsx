@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { useModel } from '@/core/modelToken';
 import { PlatformInfo } from '@/core/platformInfo';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonRange } from '@ionic/react';
+import { IonRange } from '@/ui/ionic/IonRange';
 
 export interface PlayerSeekBarProps {
   /** In the caller's unit (ms in the video bars, s in the audio player); whole numbers. */

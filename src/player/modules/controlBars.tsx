@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui/ionic/IonIcon';
 import { chevronBack, pause, play } from 'ionicons/icons';
 import { ImageHelper } from '@/ui/image/imageHelper';
 import { formatPlayTime } from '@/ui/school/schoolUtils';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { StoreKeys } from '@/core/storage/storageHelper';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { Landscape } from '@/ui/landscape';

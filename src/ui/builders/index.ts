@@ -1,1 +1,1 @@
-export { buildBigButton, redPoint } from './rows';
+export { redPoint } from './rows';

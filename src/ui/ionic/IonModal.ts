@@ -5,5 +5,5 @@ import { ionOverlay } from './ionOverlay';
 export const IonModal = /*#__PURE__*/ ionOverlay<HTMLIonModalElement, JSX.IonModal>(
   'ion-modal',
   defineCustomElement,
-  { hostsContent: true },
+  { hostsContent: 'page' },
 );

@@ -15,7 +15,8 @@ type OverlayElement = HTMLElement & { componentOnReady?: () => Promise<unknown> 
 /**
  * A wrapper of an inline Ionic overlay (opened and closed through `isOpen`), drawn into `ion-app` as Ionic's
  * own React wrappers do: a modal moves itself there while it shows, and a node React placed elsewhere would be
- * lost to it. A modal's content sits in the "delegate host" block Ionic expects, so Ionic leaves it in place.
+ * lost to it. A modal's or popover's content sits in the "delegate host" block Ionic expects (for a modal
+ * also a page, so that it fills the sheet), so Ionic leaves it in place.
  *
  * The overlay opens only once its element has loaded: an element that loads open presents itself a frame
  * later, and a close in between would be lost, leaving it up for good.
@@ -23,7 +24,7 @@ type OverlayElement = HTMLElement & { componentOnReady?: () => Promise<unknown> 
 export function ionOverlay<El extends OverlayElement, Own extends { isOpen?: boolean }>(
   tagName: string,
   define: () => void,
-  { hostsContent = false }: { hostsContent?: boolean } = {},
+  { hostsContent }: { hostsContent?: 'page' | 'block' } = {},
 ): (props: IonProps<El, Own>) => ReactNode {
   const Overlay = ionComponent<El, Own>(tagName, define, OVERLAY_EVENTS);
   function IonOverlay({ children, isOpen, ref, ...props }: IonProps<El, Own>) {
@@ -46,7 +47,13 @@ export function ionOverlay<El extends OverlayElement, Own extends { isOpen?: boo
         live = false;
       };
     }, [element]);
-    const content = hostsContent ? <div className="ion-delegate-host ion-page">{children}</div> : children;
+    const content = hostsContent ? (
+      <div className={hostsContent === 'page' ? 'ion-delegate-host ion-page' : 'ion-delegate-host'}>
+        {children}
+      </div>
+    ) : (
+      children
+    );
     const overlayProps = { ...props, isOpen: ready && isOpen === true, ref: ownRef } as IonProps<El, Own>;
     return createPortal(<Overlay {...overlayProps}>{content}</Overlay>, target);
   }

@@ -1,2 +1,1 @@
 export { SchoolUtils } from './schoolUtils';
-export { H5PageVo, H5Pages } from './h5Pages';

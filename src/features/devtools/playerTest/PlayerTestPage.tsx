@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@/ui/ionic/IonButton';
+import { IonContent } from '@/ui/ionic/IonContent';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { TeacherHomeworkItem } from '@/data/teacher/getHomeworkEntity';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildTitle } from '@/ui/builders/appBar';

@@ -1,4 +1,7 @@
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonItem } from '@/ui/ionic/IonItem';
+import { IonLabel } from '@/ui/ionic/IonLabel';
+import { IonList } from '@/ui/ionic/IonList';
+import { IonPopover } from '@/ui/ionic/IonPopover';
 import type { MouseEvent } from 'react';
 import type { ClassFilterEntity } from '@/data/teacher/getHomeworkEntity';
 import type { TeacherStudentHomeworkEntity } from '@/data/teacher/homeworkPreviewEntities';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/ui/ionic/IonPage';
 import { useModel } from '@/core/modelToken';
 import type { ChapterTreeNodeEntity } from '@/data/teacher/videoResourceEntities';
 import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
