@@ -1,4 +1,4 @@
-import { httpOriginOf } from '@/native/h5Overlay';
+import { httpOriginOf } from '@/native/h5Overlay/origin';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { ArgReader } from '@/ui/navigator/routeArgs';
 import { H5_ROUTE } from '@/ui/navigator/routeNames';

@@ -9,7 +9,7 @@ import {
   USER_NOTICE_ROUTE,
 } from '@/ui/navigator/routeNames';
 import { asBool, asInt, asText, type JsonMap } from '@/lib/readers';
-import { currentH5Origin, httpOriginOf } from '@/native/h5Overlay';
+import { currentH5Origin, httpOriginOf } from '@/native/h5Overlay/origin';
 import type { NavDesc } from '@/ui/shell/navDesc';
 import type { NavParams } from '@/ui/shell/navInfo';
 

@@ -3,7 +3,8 @@ import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { logW } from '@/core/log/logs';
 import { asText, isMap } from '@/lib/readers';
 import { BRIDGE_CHANNEL, type H5OverlayPlugin, type OverlayMessage, type OverlayRect } from './definitions';
-import { CALLBACK_ID, httpOriginOf } from './frame';
+import { CALLBACK_ID } from './frame';
+import { httpOriginOf } from './origin';
 
 /** The operations of the in-app browser plugin that the overlay uses. */
 export type InAppBrowserLike = Pick<

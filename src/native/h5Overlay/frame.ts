@@ -1,19 +1,10 @@
 import { logW } from '@/core/log/logs';
 import { asText, isMap } from '@/lib/readers';
 import { BRIDGE_CHANNEL } from './definitions';
+import { httpOriginOf } from './origin';
 
 /** The callback ids an answer may name: plain identifiers, optionally joined by dots. */
 export const CALLBACK_ID = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-
-/** The origin of an http(s) address; none for any other scheme or a malformed address. */
-export function httpOriginOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The sandbox of a frame that shows `url`: scripts and forms, no top navigation, no pop-ups. A page of

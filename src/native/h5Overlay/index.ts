@@ -1,18 +1,13 @@
 import { InAppBrowser } from '@capgo/inappbrowser';
-import { currentEnv } from '@/core/env/currentEnv';
 import { PlatformInfo } from '@/core/platformInfo';
 import type { H5OverlayPlugin } from './definitions';
 import { InAppBrowserOverlay } from './device';
-import { httpOriginOf } from './frame';
+import { currentH5Origin } from './origin';
 import { exposeOverlayWeb, H5OverlayWeb } from './web';
 
 export * from './definitions';
-export { CALLBACK_ID, httpOriginOf, sandboxFor, SandboxedFrame, type FrameListener } from './frame';
-
-/** The origin of the current environment's H5 pages; none when its H5 base is no http(s) address. */
-export function currentH5Origin(): string | undefined {
-  return httpOriginOf(currentEnv().h5BaseUrl);
-}
+export { CALLBACK_ID, sandboxFor, SandboxedFrame, type FrameListener } from './frame';
+export { currentH5Origin, httpOriginOf } from './origin';
 
 let overlay: H5OverlayPlugin | undefined;
 

@@ -1,7 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { exposeE2e } from '@/core/e2eHooks';
 import type { H5OverlayPlugin, OverlayRect } from './definitions';
-import { httpOriginOf, sandboxFor, SandboxedFrame } from './frame';
+import { sandboxFor, SandboxedFrame } from './frame';
+import { httpOriginOf } from './origin';
 
 interface Overlay {
   readonly element: HTMLIFrameElement;
