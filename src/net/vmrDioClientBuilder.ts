@@ -1,9 +1,14 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { CapacitorHttp } from '@capacitor/core';
 import { appStore, type StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { logW } from '@/core/log/logs';
+import { AppServices, createServiceToken } from '@/core/modelToken';
+import { isHostPort } from '@/lib/hostPort';
+import { ChangeNotifier, type Listenable } from '@/lib/notifier';
 import type { DioClientBuilder } from './apiService';
 import { HttpLog } from './httpLog';
+import { nativeHttpAdapter, type NativeHttp } from './nativeHttpAdapter';
 import { PlatformUtils } from './utils/platformUtils';
 
 /**
@@ -11,8 +16,6 @@ import { PlatformUtils } from './utils/platformUtils';
  * single time-out, so it bounds the whole exchange: an answer later than 3 s always fails.
  */
 export const RECEIVE_TIMEOUT_MS = 3000;
-
-const PROXY_HOST_FORM = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 
 /**
  * Adds the app's fixed headers. It never adds credentials: the same client also talks to object storage.
@@ -40,10 +43,19 @@ export class AuthInterceptor {
   }
 }
 
-/** The app's HTTP client: time-out, request/response log, fixed headers. */
+/**
+ * The app's HTTP client: time-out, request/response log, fixed headers; in the native shells its transport
+ * is Capacitor's native HTTP.
+ */
 export class VmrDioClientBuilder implements DioClientBuilder {
+  /** `nativeHttp` is the native transport; none keeps axios's own (the browser build). */
+  constructor(
+    private readonly nativeHttp: NativeHttp | undefined = PlatformInfo.isNative ? CapacitorHttp : undefined,
+  ) {}
+
   buildDio(): AxiosInstance {
     const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS });
+    if (this.nativeHttp) client.defaults.adapter = nativeHttpAdapter(this.nativeHttp);
     const auth = new AuthInterceptor();
     // Request interceptors run last-registered first: the log sees each request before the fixed headers.
     client.interceptors.request.use((config) => auth.onRequest(config));
@@ -56,10 +68,27 @@ export class VmrDioClientBuilder implements DioClientBuilder {
   }
 }
 
+/** A stored switch as views read it: its value now, and its changes. */
+class SwitchSetting implements Listenable<boolean> {
+  constructor(
+    private readonly read: () => boolean,
+    private readonly changes: ChangeNotifier,
+  ) {}
+
+  get value(): boolean {
+    return this.read();
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.changes.addListener(listener);
+  }
+}
+
 /** The developer proxy setting, kept in the store and read from it once. */
 export class ProxySettings {
   private cachedProxyHost: string | undefined;
   private cachedNeedProxy: boolean | undefined;
+  private readonly changes = new ChangeNotifier();
 
   constructor(private readonly store: () => StorageHelper = appStore) {}
 
@@ -71,44 +100,58 @@ export class ProxySettings {
     return (this.cachedNeedProxy ??= this.store().getBool(StoreKeys.needProxy, false));
   }
 
-  /** Whether a text is a proxy address the client accepts: host:port, or empty for none. */
+  /** The switch as views follow it. */
+  readonly needProxySetting: Listenable<boolean> = new SwitchSetting(() => this.needProxy, this.changes);
+
+  /** Whether a text is a proxy address the client accepts: exactly host:port. */
   static isValidProxyHost(text: string): boolean {
-    return text === '' || PROXY_HOST_FORM.test(text);
+    return isHostPort(text);
   }
 
   /**
-   * Keeps the proxy address typed in the developer tools. Only host:port (or empty) is accepted;
-   * for anything else nothing changes and false is returned, so the page can tell the developer.
+   * Keeps the proxy address typed in the developer tools: host:port, or empty while the switch is off.
+   * Anything else changes nothing and answers false, so the page can tell the developer.
    */
   setProxyHost(text: string): boolean {
     const host = text.trim();
-    if (!ProxySettings.isValidProxyHost(host)) {
-      logW('Proxy address refused: only host:port is accepted');
+    if (host === '' ? this.needProxy : !isHostPort(host)) {
+      logW('Proxy address refused: only host:port is accepted, and none only while the proxy is off');
       return false;
     }
+    if (host === this.proxyHost) return true;
     this.cachedProxyHost = host;
     void this.store()
       .setItem(StoreKeys.proxyHost, host)
       .catch((e: unknown) => logW(`Proxy address not stored: ${String(e)}`));
+    this.changes.notifyListeners();
     return true;
   }
 
-  setNeedProxy(value: boolean): void {
+  /** Turns the proxy on or off; on is refused (false) while no valid address is stored. */
+  setNeedProxy(value: boolean): boolean {
+    if (value && !isHostPort(this.proxyHost)) {
+      logW('Proxy switch refused: no valid proxy address is stored');
+      return false;
+    }
+    if (value === this.needProxy) return true;
     this.cachedNeedProxy = value;
     void this.store()
       .setItem(StoreKeys.needProxy, value)
       .catch((e: unknown) => logW(`Proxy switch not stored: ${String(e)}`));
+    this.changes.notifyListeners();
+    return true;
   }
 
   /** The route of a new connection: "PROXY host:port" while the switch is on with a valid address. */
   findProxy(_uri?: string): string {
     const host = this.proxyHost;
-    return this.needProxy && host !== '' && PROXY_HOST_FORM.test(host) ? `PROXY ${host}` : 'DIRECT';
+    return this.needProxy && isHostPort(host) ? `PROXY ${host}` : 'DIRECT';
   }
 
   /**
    * Whether the running build can route its requests through the proxy. Neither a web view nor a browser
-   * lets a page choose its proxy, so the developer tools show `proxyUnsupportedReason` instead.
+   * lets a page choose its proxy, and the shells' native HTTP takes no proxy either, so the developer
+   * tools show `proxyUnsupportedReason` instead.
    */
   get canRouteThroughProxy(): boolean {
     return false;
@@ -119,4 +162,11 @@ export class ProxySettings {
       ? '当前版本的网络层不支持代理，请在系统网络设置中配置代理'
       : '浏览器版本无法通过代理发送请求，请在浏览器或系统中设置代理';
   }
+}
+
+/** The running app's proxy setting; tests register their own. */
+export const proxySettingsToken = createServiceToken('ProxySettings', () => new ProxySettings());
+
+export function proxySettings(): ProxySettings {
+  return AppServices.get(proxySettingsToken);
 }
