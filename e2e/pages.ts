@@ -15,6 +15,8 @@ import {
   HOME_ROUTE,
   LOGIN_ROUTE,
   MODIFY_PWD_ROUTE,
+  NAV_TEST_ROUTE,
+  PERMISSION_TEST_ROUTE,
   PIC_PREVIEW_ROUTE,
   RESET_PASS_ROUTE,
   SETTING_ROUTE,
@@ -295,14 +297,69 @@ export class DebugToolPage extends RoutePage {
     super(app, DEBUG_TOOL_ROUTE, 'debugTool.page');
   }
 
+  /** The environment row: the environment's title and the three hosts under it. */
   get env(): Locator {
     return this.byId('debugTool.env');
   }
-  get check(): Locator {
-    return this.byId('debugTool.check');
+  get envTitle(): Locator {
+    return this.byId('debugTool.env.title');
   }
-  get checkResult(): Locator {
-    return this.byId('debugTool.check.result');
+  /** The base URL a host ("api", "static" or "h5") computes now. */
+  host(key: 'api' | 'static' | 'h5'): Locator {
+    return this.byId(`debugTool.host.${key}`);
+  }
+  get envType(): Locator {
+    return this.byId('debugTool.envType');
+  }
+  get envTypeTitle(): Locator {
+    return this.byId('debugTool.envType.title');
+  }
+  get proxySwitch(): Locator {
+    return this.byId('debugTool.proxy').locator('ion-toggle');
+  }
+  get proxyHost(): Locator {
+    return this.byId('debugTool.proxyHost').locator('input');
+  }
+  get proxyNotice(): Locator {
+    return this.byId('debugTool.proxy.notice');
+  }
+  get errorDetailSwitch(): Locator {
+    return this.byId('debugTool.errorDetail').locator('ion-toggle');
+  }
+  get permissionRow(): Locator {
+    return this.byId('debugTool.permission').locator('ion-item');
+  }
+  get navTestRow(): Locator {
+    return this.byId('debugTool.navTest').locator('ion-item');
+  }
+  /** An entry of the open environment or type sheet, by its position. */
+  sheetItem(sheet: 'env' | 'envType', index: number): Locator {
+    return this.app.page.getByTestId(`debugTool.sheet.${sheet}`).getByTestId(`listSelect.item.${index}`);
+  }
+}
+
+/** The navigation test page: one row per short page name. */
+export class NavTestPage extends RoutePage {
+  constructor(app: App) {
+    super(app, NAV_TEST_ROUTE, 'navTest.page');
+  }
+
+  row(name: string): Locator {
+    return this.byId(`navTest.row.${name}`);
+  }
+}
+
+/** The permission test page. */
+export class PermissionTestPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PERMISSION_TEST_ROUTE, 'permission.page');
+  }
+
+  get rows(): Locator {
+    return this.byId('permission.list').locator('ion-item');
+  }
+  row(permission: string): Locator {
+    return this.byId(`permission.row.${permission}`);
   }
 }
 

@@ -28,5 +28,5 @@ void runStartup(defaultStartupSteps(setupIonic, startRootView)).catch((e: unknow
   logE(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
 });
 
-// End-to-end builds only: test entries to the UI-kit page and the placeholder developer page.
+// End-to-end builds only: test entries to the UI-kit page and the developer page.
 if (import.meta.env.VITE_E2E === '1') void import('@/features/devtools/e2eEntry');

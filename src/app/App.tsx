@@ -12,6 +12,7 @@ import '@/ui/theme/theme.css';
 import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { OverlayHost } from '@/ui/overlays/OverlayHost';
+import { ProxyMarker } from '@/ui/overlays/ProxyMarker';
 import { DialogHost } from '@/ui/dialogs';
 import { logE } from '@/core/log/logs';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
@@ -123,6 +124,7 @@ export function App({
         <AppNavigatorView navigator={navigator} initialRoute={initialRoute} onPageError={reportPageError} />
         <DialogHost />
         <OverlayHost />
+        <ProxyMarker />
       </IonApp>
     </AppProviders>
   );

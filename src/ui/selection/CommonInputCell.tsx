@@ -10,6 +10,8 @@ export interface CommonInputCellProps {
   enabled?: boolean;
   /** Owns the typed text. */
   controller: TextEditingController;
+  /** The field lost the focus. */
+  onBlur?: () => void;
   'data-testid'?: string;
 }
 
@@ -19,6 +21,7 @@ export function CommonInputCell({
   hint,
   enabled = true,
   controller,
+  onBlur,
   ...rest
 }: CommonInputCellProps) {
   const text = useValue(controller);
@@ -45,6 +48,7 @@ export function CommonInputCell({
         onIonInput={(event) => {
           controller.setText(String(event.detail.value ?? ''));
         }}
+        onIonBlur={onBlur}
       />
     </div>
   );
