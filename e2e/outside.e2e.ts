@@ -12,7 +12,7 @@ const DETAIL = 'nexilo://f/homework_detail';
 const TRAINING = 'nexilo://f/psy_train_detail';
 
 interface NavigatorHooks {
-  stack(): { name: string | null }[];
+  stack(): { name: string | null; args: unknown }[];
 }
 
 interface PushHooks {
@@ -70,6 +70,12 @@ async function argsOfShown(name: string): Promise<unknown> {
   return JSON.parse(await placeholder.getByTestId('placeholder.args').innerText()) as unknown;
 }
 
+/** The arguments the top route was pushed with (its stack entry's summary), once it is the shown page. */
+async function pushedArgsOf(name: string): Promise<unknown> {
+  await shownPage(name).waitFor();
+  return app!.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).stack().at(-1)?.args);
+}
+
 /** Delivers a transparent push message as soon as push runs and its handlers are registered. */
 async function injectPush(payload: unknown): Promise<void> {
   await app!.page.waitForFunction(
@@ -99,7 +105,7 @@ describe('push messages', () => {
     await waitForStack([HOME]);
     await injectPush(homeworkPush);
     await waitForStack([HOME, DETAIL]);
-    expect(await argsOfShown(DETAIL)).toEqual({ homeworkId: 5 });
+    expect(await pushedArgsOf(DETAIL)).toEqual({ homeworkId: 5 });
     expect(await pushStatus()).toMatchObject({ started: true, startCount: 1, badgeResets: 1 });
     await app.screenshot('outside-push-detail');
     expect(app.errors).toEqual([]);
@@ -126,7 +132,7 @@ describe('push messages', () => {
     await waitForStack([LOGIN]);
     await signInOnTop();
     await waitForStack([HOME, DETAIL]);
-    expect(await argsOfShown(DETAIL)).toEqual({ homeworkId: 5 });
+    expect(await pushedArgsOf(DETAIL)).toEqual({ homeworkId: 5 });
   });
 
   it('a push the app may not open from outside changes nothing', async () => {

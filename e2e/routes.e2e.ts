@@ -48,11 +48,13 @@ const argsOf = async (placeholder: Locator) =>
 
 describe('route table', () => {
   it('opens pages by name with their arguments, and back returns through them', async () => {
-    app = await openApp({ storage: { ...CONSENTED } });
-    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
+    // Signed in: the homework detail asks the gateway for its homework.
+    const user = await platform.gateway('signIn', { role: 'student' });
+    app = await openApp({ storage: { ...CONSENTED, NOW_USER: user } });
+    await shownPage('nexilo://f/home').getByTestId('home.page').waitFor();
 
     await pushNamed('nexilo://f/homework_detail', { homeworkId: 5 });
-    expect(await argsOf(await openedPlaceholder('nexilo://f/homework_detail'))).toEqual({ homeworkId: 5 });
+    await shownPage('nexilo://f/homework_detail').getByTestId('homeworkDetail.page').waitFor();
 
     // "isLive" is true when absent.
     await pushNamed('nexilo://f/live_info', { liveId: 12 });
@@ -72,10 +74,10 @@ describe('route table', () => {
     await history.getByTestId('placeholder.back').tap();
     await openedPlaceholder('nexilo://f/live_info');
     await back();
-    await openedPlaceholder('nexilo://f/homework_detail');
+    await shownPage('nexilo://f/homework_detail').getByTestId('homeworkDetail.page').waitFor();
     await back();
-    await shownPage('nexilo://f/login').getByTestId('login.page').waitFor();
-    expect(await stackNames()).toEqual(['nexilo://f/login']);
+    await shownPage('nexilo://f/home').getByTestId('home.page').waitFor();
+    expect(await stackNames()).toEqual(['nexilo://f/home']);
     expect(app.errors).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
 import { HomePage, HomePageArgs } from '@/features/home';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { homeworkDetailPage } from '@/features/student/routes';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
@@ -35,6 +36,7 @@ import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
 import { H5Page, H5PageArgs } from '@/h5';
 import './developerTools';
+import './homeTabs';
 
 /** Creates one route's page from the push's arguments; undefined when the page cannot open with them. */
 type PageFactory = (args: unknown) => ReactNode | undefined;
@@ -61,7 +63,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
   const entries: RouteEntries = {
     [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, placeholder),
     [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
-    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, placeholder),
+    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, homeworkDetailPage),
     [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
       logD('create Home');
       return <HomePage args={args} />;

@@ -1,4 +1,5 @@
 import { logD, logW } from '@/core/log/logs';
+import { createModelToken } from '@/core/modelToken';
 import { PlayerTimeEntity } from '@/data/entity/playerTimeEntity';
 import { appApiService } from '@/net/apiService';
 import type { GatewayApi } from '@/net/gateway/gatewayApi';
@@ -64,3 +65,6 @@ export class PlayerRepo {
     }
   };
 }
+
+/** The app's one `PlayerRepo`, provided by the provider tree and registered at start-up. */
+export const playerRepoToken = createModelToken<PlayerRepo>('PlayerRepo');

@@ -6,12 +6,13 @@ import { useHomeNavigation } from '@/ui/shell/useHomeNavigation';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
-import { BasePage } from '@/ui/basePage/BasePage';
+import { BasePage, provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
+import { StudentHomeRepo, studentHomeRepoToken } from '@/data/student/studentHomeRepo';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { HomeTabContent } from './HomeTabPlaceholder';
 import { homePageViewModelToken, HomePageViewModel, safeTabIndex } from './homePageViewModel';
 import { useAppResumed, useVisibleAgain } from './lifecycle';
 import { tabsFor } from './tabInfo';
@@ -50,7 +51,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
             style={{ display: index === shown ? 'flex' : 'none' }}
             aria-hidden={index === shown ? undefined : true}
           >
-            <HomeTabPlaceholder tab={tab} psyIndex={initial.psyIndex} />
+            <HomeTabContent tab={tab} psyIndex={initial.psyIndex} />
           </div>
         ))}
       </div>
@@ -77,6 +78,7 @@ export function HomePage({ args }: { args: HomeArgs }) {
       token={homePageViewModelToken}
       name="HomePage"
       createViewModel={() => new HomePageViewModel(new UpdateRepo(), args)}
+      otherModels={() => [provided(studentHomeRepoToken, new StudentHomeRepo())]}
       onModelReady={(model) => {
         model.selectTab(model.args.value.startIndex);
         void model.checkUpdate();

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import { useModel } from '@/core/modelToken';
 import { logE } from '@/core/log/logs';
 import { ValueNotifier } from '@/lib/notifier';
+import { buildHomeTabPage } from '@/ui/shell/homeTabPages';
 import { homePageViewModelToken } from './homePageViewModel';
 import type { ProgressVo } from './progressVo';
 import type { HomeTab, HomeTabKind } from './tabInfo';
@@ -40,6 +41,23 @@ function PsyInnerTab({ initTabIndex }: { initTabIndex: number | undefined }) {
   useEffect(() => model.attachPsyTab({ selectTab: (index) => setInner(safePsyIndex(index)) }), [model]);
   return <div data-testid="home.tab.psyIndex">{PSY_INNER_TABS[inner]}</div>;
 }
+
+/**
+ * The page registered for the tab, given its header; the placeholder while the tab has none. Drawn again
+ * only when its tab changes, not on every change of the home page (a tab switch).
+ */
+export const HomeTabContent = memo(function HomeTabContent({
+  tab,
+  psyIndex,
+}: {
+  tab: HomeTab;
+  psyIndex?: number;
+}) {
+  const { progress: _progress, ...header } = HEADERS[tab.kind];
+  const page = buildHomeTabPage(tab.kind, { Header: TopWidget, header: <TopWidget {...header} /> });
+  if (page === undefined) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
+  return <Suspense fallback={null}>{page}</Suspense>;
+});
 
 export function HomeTabPlaceholder({ tab, psyIndex }: { tab: HomeTab; psyIndex?: number }) {
   const { progress, ...header } = HEADERS[tab.kind];

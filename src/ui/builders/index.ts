@@ -19,8 +19,12 @@ export {
   pullUpEnabled,
   RefreshConfiguration,
   RefreshHeader,
+  useListResized,
+  useScrollElement,
   type RefreshConfig,
+  type RefresherOptions,
 } from './refresher';
+export { buildVirtualPageBody, type VirtualPageBodyOptions } from './virtualPageBody';
 export { FOOTER_HEIGHT, footerTexts, RefresherFooter, type RefresherFooterProps } from './RefresherFooter';
 export {
   isPageModel,

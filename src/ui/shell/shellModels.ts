@@ -60,3 +60,5 @@ export interface NoticeBadge {
 export const envModelToken = createModelToken<EnvironmentModel>('EnvModel');
 export const nowUserModelToken = createModelToken<SessionModel>('NowUserModel');
 export const noticeModelToken = createModelToken<NoticeBadge>('NoticeModel');
+/** The watch progress of media items; the openers of the player read the start positions from it. */
+export { playerRepoToken } from '@/data/repo/playerRepo';

@@ -3,6 +3,7 @@ import { registerAppReleaseServices } from './appRelease';
 import { registerOssServices } from './oss';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
+import { registerStudentServices } from './student';
 import { registerUserCenterServices } from './usercenter';
 
 /** Registers every service the stand-in answers; each group lives in its own file. */
@@ -13,4 +14,5 @@ export function registerAllServices(): void {
   registerAccountServices();
   registerRecoveryServices();
   registerUserCenterServices();
+  registerStudentServices();
 }
