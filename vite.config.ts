@@ -42,6 +42,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app's log lines (and any other console output) are printed only for a test that fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

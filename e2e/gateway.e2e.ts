@@ -1,44 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, readStore, type AppHandle, stackNamesOf, gatewayLogOf } from './fixtures';
-import { CONSENTED, signInAs } from './signIn';
-
-let app: AppHandle | undefined;
+import { describe, expect, it } from 'vitest';
+import { LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
+import { gatewayLogOf, platform, setUpApp } from './fixtures';
+import { HomePage, LoginPage } from './pages';
 
 const GET_BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
 /** The sign-in, the one request sent without a token. */
 const LOGIN_SERVICE = 'nexilo.SchoolLoginFacade.login';
 
-beforeEach(async () => {
-  await platform.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-interface GatewayLogEntry {
-  service: string;
-  signature: string;
-  tokenPresent: boolean;
-  sessionValid: boolean;
-  code?: string;
-}
-
-const gatewayLog = (service?: string) => gatewayLogOf<GatewayLogEntry>(service);
-
-const stackNames = () => stackNamesOf(app!.page);
+const session = setUpApp();
 
 describe('the signed gateway from the built app', () => {
   it('signs in and asks for a newer version with the token, and the stand-in accepts both', async () => {
-    app = await openApp({ storage: { ...CONSENTED } });
-    await signInAs(app.page, 'student');
-    await app.page.getByTestId('home.page').waitFor();
+    const app = await session.open();
+    await new LoginPage(app).signInAs('student');
+    await new HomePage(app).shown();
     await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
     await expect
-      .poll(() => gatewayLog('app.AppReleaseFacade.checkAppVersion'))
+      .poll(() => gatewayLogOf('app.AppReleaseFacade.checkAppVersion'))
       .toEqual([expect.objectContaining({ signature: 'ok', tokenPresent: true, sessionValid: true })]);
-    const all = await gatewayLog();
+    const all = await gatewayLogOf();
     expect(all.map((e) => e.service)).toEqual(expect.arrayContaining([LOGIN_SERVICE, GET_BASIC_VIEW]));
     expect(all.every((e) => e.signature === 'ok')).toBe(true);
     expect(all.filter((e) => e.service !== LOGIN_SERVICE).every((e) => e.tokenPresent)).toBe(true);
@@ -52,9 +32,9 @@ describe('the signed gateway from the built app', () => {
       success: false,
       message: '登录已失效',
     });
-    app = await openApp({ storage: { ...CONSENTED } });
-    await signInAs(app.page, 'student');
-    await expect.poll(stackNames).toEqual(['nexilo://f/login']);
-    expect(await readStore(app.page)).not.toHaveProperty('NOW_USER');
+    const app = await session.open();
+    await new LoginPage(app).signInAs('student');
+    await expect.poll(() => app.stackNames()).toEqual([LOGIN_ROUTE]);
+    expect(await app.store()).not.toHaveProperty('NOW_USER');
   });
 });

@@ -1,26 +1,14 @@
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
-import {
-  gatewayLogOf,
-  openApp,
-  platform,
-  readStore,
-  shownPageOf,
-  stackNamesOf,
-  type AppHandle,
-} from './fixtures';
-import { CONSENTED, SEEDED_ACCOUNTS, shownLoginPage } from './signIn';
+import { ABOUT_US_ROUTE, H5_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
+import { gatewayLogOf, setUpApp, type App } from './fixtures';
+import { AboutPage, H5Page, LoginPage, PicPreviewPage, PicSheet } from './pages';
+import { SEEDED_ACCOUNTS } from './signIn';
 
 // H5 pages of the stand-in in both web views: the lab page on the trusted H5 origin asks the app for
 // every protocol, the same page on the foreign origin is answered nothing.
 
-const HOME = 'nexilo://f/home';
-const H5 = 'nexilo://f/h5';
-const LOGIN = 'nexilo://f/login';
-const ABOUT = 'nexilo://f/about_us';
-const PREVIEW = 'nexilo://f/pic_preview';
 const PICTURE = path.resolve(import.meta.dirname, '..', 'local-platform', 'static', 'banner.jpg');
 
 interface Answer {
@@ -29,62 +17,26 @@ interface Answer {
   data: unknown;
 }
 
-interface HaldenRecord {
-  level: number;
-  content: string;
-}
-
-let app: AppHandle | undefined;
-
-beforeEach(async () => {
-  await platform.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const page = () => app!.page;
-const stackNames = () => stackNamesOf(page());
-const shownH5 = () => shownPageOf(page(), H5);
+const session = setUpApp();
 
 const labUrl = (origin: 'h5Url' | 'foreignUrl', file = 'index.html') =>
   `${inject(origin)}/p/00/h5/lab/${file}`;
 
-async function waitForStack(names: (string | null)[]): Promise<void> {
-  await expect.poll(stackNames, { timeout: 10_000 }).toEqual(names);
+async function openSignedIn(overlay: boolean): Promise<App> {
+  const app = await session.open({ as: 'student', storage: { USE_H5_PLUGIN_CORE: overlay } });
+  await app.waitForStack([HOME_ROUTE]);
+  return app;
 }
 
-async function openSignedIn(overlay: boolean): Promise<Record<string, unknown>> {
-  const user = (await platform.gateway('signIn', { role: 'student' })) as Record<string, unknown>;
-  app = await openApp({ storage: { ...CONSENTED, NOW_USER: user, USE_H5_PLUGIN_CORE: overlay } });
-  await waitForStack([HOME]);
-  return user;
+/** Opens `url` as a page of the app does; the result of the page is read with the hook's `result`. */
+async function openH5(app: App, url: string, title = '桥接实验'): Promise<H5Page> {
+  await app.hook('h5', 'open', url, title);
+  await app.waitForStack([HOME_ROUTE, H5_ROUTE]);
+  return new H5Page(app);
 }
 
-/** Opens `url` as a page of the app does; the result of the page is read with `h5Result`. */
-async function openH5(url: string, title = '桥接实验'): Promise<void> {
-  await page().evaluate(
-    ({ url, title }) => (window.__e2e?.h5 as { open(u: string, t: string): void }).open(url, title),
-    { url, title },
-  );
-  await waitForStack([HOME, H5]);
-}
-
-const h5Result = () => page().evaluate(() => (window.__e2e?.h5 as { result(): Promise<unknown> }).result());
-
-/** The web page of the H5 page on top, in whichever web view shows it. */
-function web(overlay: boolean): FrameLocator {
-  return overlay
-    ? page().frameLocator('[data-testid="h5.overlay"]')
-    : shownH5().frameLocator('[data-testid="h5.frame"]');
-}
-
-function labFrame(): Frame {
-  const frame = page()
-    .frames()
-    .find((f) => f.url().includes('/lab/index.html'));
+function labFrame(app: App): Frame {
+  const frame = app.page.frames().find((f) => f.url().includes('/lab/index.html'));
   if (!frame) throw new Error('the lab page is not loaded');
   return frame;
 }
@@ -99,39 +51,46 @@ async function ask(lab: FrameLocator, button: string, method: string): Promise<A
   return JSON.parse(text.slice(method.length + 1)) as Answer;
 }
 
-/** Once a page transition is over only one page shows. */
-const settled = () =>
-  page().waitForFunction(
-    () => document.querySelectorAll('.app-navigator > .ion-page:not(.ion-page-hidden)').length === 1,
+/**
+ * Resolves once the web view's frame has fired its next load event. The app follows the frame's history
+ * in its own load listener, added before this one, so by then the app has counted the step.
+ */
+function nextFrameLoad(app: App, overlay: boolean): Promise<void> {
+  const selector = overlay ? '[data-testid="h5.overlay"]' : '[data-testid="h5.frame"]';
+  return app.page.evaluate(
+    (frameSelector) =>
+      new Promise<void>((resolve) => {
+        const frames = document.querySelectorAll(frameSelector);
+        frames[frames.length - 1]!.addEventListener('load', () => resolve(), { once: true });
+      }),
+    selector,
   );
-
-const back = () => page().evaluate(() => (window.__e2e?.navigator as { back(): Promise<void> }).back());
-
-const records = () =>
-  page().evaluate(() => (window.__e2e?.halden as { records: HaldenRecord[] }).records.map((r) => r.content));
-
-async function pickFromGallery(): Promise<void> {
-  const row = page().getByTestId('picSheet.row1');
-  await row.waitFor();
-  await page().waitForTimeout(300);
-  const [chooser] = await Promise.all([page().waitForEvent('filechooser'), row.tap()]);
-  await chooser.setFiles(PICTURE);
 }
+
+/** Whether the app has logged a bridge request for `method`: it has handled everything the page sent before. */
+async function requestLogged(app: App, method: string): Promise<boolean> {
+  return (await app.logLines()).some(
+    (line) => line.startsWith('h5 请求开始') && line.includes(`"${method}"`),
+  );
+}
+
+const refusals = async (app: App) => (await app.logLines()).filter((c) => c.startsWith('h5 请求被拒绝'));
 
 describe.each([
   ['embedded', false],
   ['overlay', true],
 ] as const)('the lab page in the %s web view', (kind, overlay) => {
   it('reads the user, steers the bars, picks and uploads a picture, opens pages and closes with a result', async () => {
-    const user = await openSignedIn(overlay);
-    await openH5(labUrl('h5Url'));
-    const lab = web(overlay);
+    const app = await openSignedIn(overlay);
+    const user = session.user!;
+    const h5 = await openH5(app, labUrl('h5Url'));
+    const lab = h5.web(overlay);
     await lab.getByTestId('lab.title').waitFor();
-    expect(await shownH5().getByTestId('h5.page').getAttribute('data-kind')).toBe(kind);
+    expect(await h5.page.getAttribute('data-kind')).toBe(kind);
     // The page called getReady on load: the loading layer is gone.
-    await shownH5().locator('.h5-loading').waitFor({ state: 'detached' });
-    await labFrame().evaluate(() => ((window as unknown as { kept: number }).kept = 1));
-    await app!.screenshot(`h5-${kind}-lab`);
+    await h5.loading.waitFor({ state: 'detached' });
+    await labFrame(app).evaluate(() => ((window as unknown as { kept: number }).kept = 1));
+    await app.screenshot(`h5-${kind}-lab`);
 
     const getUser = await ask(lab, 'lab.getUser', 'getUser');
     expect(getUser).toEqual({
@@ -145,21 +104,19 @@ describe.each([
       },
     });
 
-    const appBar = shownH5().getByTestId('appbar');
-    expect(await appBar.getByTestId('appbar.title.text').innerText()).toBe('桥接实验');
+    expect(await h5.appBar.getByTestId('appbar.title.text').innerText()).toBe('桥接实验');
     expect((await ask(lab, 'lab.hideAppBar', 'setAppBar')).code).toBe(0);
-    await appBar.waitFor({ state: 'detached' });
+    await h5.appBar.waitFor({ state: 'detached' });
     expect((await ask(lab, 'lab.appBarMissing', 'setAppBar')).code).toBe(-1);
     expect((await ask(lab, 'lab.lightStatus', 'setStatusBr')).code).toBe(0);
-    const h5Page = shownH5().getByTestId('h5.page');
-    expect(await h5Page.getAttribute('data-status-style')).toBe('light');
-    await app!.screenshot(`h5-${kind}-no-app-bar`);
+    expect(await h5.page.getAttribute('data-status-style')).toBe('light');
+    await app.screenshot(`h5-${kind}-no-app-bar`);
     expect((await ask(lab, 'lab.showAppBar', 'setAppBar')).code).toBe(0);
-    await appBar.waitFor();
+    await h5.appBar.waitFor();
     expect((await ask(lab, 'lab.darkStatus', 'setStatusBr')).code).toBe(0);
-    expect(await h5Page.getAttribute('data-status-style')).toBe('dark');
+    expect(await h5.page.getAttribute('data-status-style')).toBe('dark');
     // Neither change reloaded the web page.
-    expect(await labFrame().evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
+    expect(await labFrame(app).evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
 
     const info = await ask(lab, 'lab.deviceInfo', 'deviceInfo');
     expect(info).toMatchObject({ code: 0, data: { version: expect.stringMatching(/^\d+\.\d+\.\d+$/) } });
@@ -167,9 +124,9 @@ describe.each([
 
     // A web page that listens to back keeps the page and hears every press.
     await lab.getByTestId('lab.onBackPress').tap();
-    await page().waitForTimeout(200);
-    await back();
-    await back();
+    await expect.poll(() => requestLogged(app, 'registerEvent')).toBe(true);
+    await app.back();
+    await app.back();
     const events = lab.getByTestId('lab.events').locator('li');
     await expect
       .poll(() => events.allInnerTexts())
@@ -177,102 +134,102 @@ describe.each([
         'backPress {"code":0,"msg":null,"data":"backPress"}',
         'backPress {"code":0,"msg":null,"data":"backPress"}',
       ]);
-    expect(await stackNames()).toEqual([HOME, H5]);
+    expect(await app.stackNames()).toEqual([HOME_ROUTE, H5_ROUTE]);
     expect((await ask(lab, 'lab.offBackPress', 'unRegisterEvent')).code).toBe(0);
 
     // A picture: the sheet, the gallery, the preview, the upload, the stored record back in the page.
     await lab.getByTestId('lab.selectPic').tap();
-    await pickFromGallery();
-    const preview = shownPageOf(page(), PREVIEW).getByTestId('picPreview.page');
-    await preview.waitFor();
-    await page().waitForTimeout(500);
-    await app!.screenshot(`h5-${kind}-preview`);
+    await new PicSheet(app).pickFromGallery(PICTURE);
+    const preview = await new PicPreviewPage(app).ready();
+    await app.settled();
+    await app.screenshot(`h5-${kind}-preview`);
     const answers = lab.locator('[data-testid="lab.answers"] li[data-method="selectPic"]');
-    await preview.getByTestId('picPreview.action').tap();
+    await preview.action.tap();
     await expect.poll(() => answers.count(), { timeout: 10_000 }).toBe(1);
     const picked = JSON.parse((await answers.first().innerText()).slice('selectPic '.length)) as Answer;
     expect(picked).toMatchObject({ code: 0, msg: null, data: { url: expect.stringContaining('/p/oss/o/') } });
-    await waitForStack([HOME, H5]);
-    await settled();
+    await app.waitForStack([HOME_ROUTE, H5_ROUTE]);
+    await app.transitionOver();
     await expect
       .poll(() =>
-        labFrame().evaluate(
+        labFrame(app).evaluate(
           () => document.querySelector<HTMLImageElement>('[data-testid="lab.picture"]')?.naturalWidth ?? 0,
         ),
       )
       .toBeGreaterThan(0);
-    await app!.screenshot(`h5-${kind}-picture`);
+    await app.screenshot(`h5-${kind}-picture`);
 
     // Another page of the app, whose result the web page waits for.
     const goPage = lab.locator('[data-testid="lab.answers"] li[data-method="goPage"]');
     await lab.getByTestId('lab.goPage').tap();
-    await waitForStack([HOME, H5, ABOUT]);
-    await shownPageOf(page(), ABOUT).getByTestId('about.page').waitFor();
+    await app.waitForStack([HOME_ROUTE, H5_ROUTE, ABOUT_US_ROUTE]);
+    await new AboutPage(app).shown();
     expect(await goPage.count()).toBe(0);
-    await back();
-    await waitForStack([HOME, H5]);
+    await app.back();
+    await app.waitForStack([HOME_ROUTE, H5_ROUTE]);
     await expect.poll(() => goPage.count()).toBe(1);
     expect(await goPage.first().innerText()).toBe('goPage {"code":0,"msg":null,"data":null}');
 
     // Back walks the web page's own history first, then leaves.
-    await settled();
+    await app.transitionOver();
+    const nextLoaded = nextFrameLoad(app, overlay);
     await lab.getByTestId('lab.next').tap();
     await lab.getByTestId('lab.nextTitle').waitFor();
-    await page().waitForTimeout(300);
-    await back();
+    await nextLoaded;
+    const labLoaded = nextFrameLoad(app, overlay);
+    await app.back();
     await lab.getByTestId('lab.title').waitFor();
-    expect(await stackNames()).toEqual([HOME, H5]);
+    await labLoaded;
+    expect(await app.stackNames()).toEqual([HOME_ROUTE, H5_ROUTE]);
 
     // The page closes with the result the web page gives; the opener receives it.
-    await page().waitForTimeout(300);
-    await web(overlay).getByTestId('lab.quitWeb').tap();
-    await waitForStack([HOME]);
-    expect(await h5Result()).toEqual({ isChange: true, from: 'lab' });
-    if (overlay) await page().locator('[data-testid="h5.overlay"]').waitFor({ state: 'detached' });
-    expect(app!.errors).toEqual([]);
+    await lab.getByTestId('lab.quitWeb').tap();
+    await app.waitForStack([HOME_ROUTE]);
+    expect(await app.hook('h5', 'result')).toEqual({ isChange: true, from: 'lab' });
+    if (overlay) await h5.overlay.waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
 
     // The log never shows the token in clear.
-    expect((await records()).join('\n')).not.toContain(String(user.token));
+    expect((await app.logLines()).join('\n')).not.toContain(user.token);
   });
 
   it('signs out to the login page through goLogin', async () => {
-    await openSignedIn(overlay);
-    await openH5(labUrl('h5Url'));
-    const lab = web(overlay);
+    const app = await openSignedIn(overlay);
+    const h5 = await openH5(app, labUrl('h5Url'));
+    const lab = h5.web(overlay);
     await lab.getByTestId('lab.title').waitFor();
     await lab.getByTestId('lab.goLogin').tap();
-    await waitForStack([LOGIN]);
-    await shownLoginPage(page()).getByTestId('login.page').waitFor();
-    await expect.poll(() => readStore(page())).not.toHaveProperty('NOW_USER');
+    await app.waitForStack([LOGIN_ROUTE]);
+    await new LoginPage(app).shown();
+    await expect.poll(() => app.store()).not.toHaveProperty('NOW_USER');
     await expect.poll(async () => (await gatewayLogOf('nexilo.LoginServiceFacade.logout')).length).toBe(1);
-    if (overlay) await page().locator('[data-testid="h5.overlay"]').waitFor({ state: 'detached' });
+    if (overlay) await h5.overlay.waitFor({ state: 'detached' });
   });
 
   it('answers the same page on the foreign origin nothing, and logs the refusals', async () => {
-    const user = await openSignedIn(overlay);
-    await openH5(labUrl('foreignUrl'));
-    const lab = web(overlay);
+    const app = await openSignedIn(overlay);
+    const user = session.user!;
+    const h5 = await openH5(app, labUrl('foreignUrl'));
+    const lab = h5.web(overlay);
     await lab.getByTestId('lab.title').waitFor();
     await lab.getByTestId('lab.tryAll').tap();
     for (const raw of ['lab.unknown', 'lab.arrayData', 'lab.badJson', 'lab.badCallback'])
       await lab.getByTestId(raw).tap();
-    await expect
-      .poll(async () => (await records()).filter((c) => c.startsWith('h5 请求被拒绝')).length)
-      .toBeGreaterThanOrEqual(14);
-    await page().waitForTimeout(500);
+    await expect.poll(async () => (await refusals(app)).length).toBeGreaterThanOrEqual(14);
+    // Every request has been refused; an answer, had one been sent, would have arrived by now.
+    await app.settled();
     expect(await lab.getByTestId('lab.answers').locator('li').count()).toBe(0);
     expect(await lab.getByTestId('lab.last').innerText()).toBe('');
     // Nothing changed in the app: the bar, the stack, the session; the loading layer waits on.
-    await shownH5().getByTestId('appbar').waitFor();
-    expect(await stackNames()).toEqual([HOME, H5]);
-    expect(await shownH5().locator('.h5-loading').count()).toBe(1);
-    expect(await readStore(page())).toHaveProperty('NOW_USER');
-    const refused = (await records()).filter((c) => c.startsWith('h5 请求被拒绝'));
-    expect(refused[0]).toContain(inject('foreignUrl'));
-    const all = (await records()).join('\n');
+    await h5.appBar.waitFor();
+    expect(await app.stackNames()).toEqual([HOME_ROUTE, H5_ROUTE]);
+    expect(await h5.loading.count()).toBe(1);
+    expect(await app.store()).toHaveProperty('NOW_USER');
+    expect((await refusals(app))[0]).toContain(inject('foreignUrl'));
+    const all = (await app.logLines()).join('\n');
     expect(all).not.toContain('showAppBar');
-    expect(all).not.toContain(String(user.token));
-    await app!.screenshot(`h5-${kind}-foreign`);
+    expect(all).not.toContain(user.token);
+    await app.screenshot(`h5-${kind}-foreign`);
   });
 });
 
@@ -281,35 +238,33 @@ describe('the agreements', () => {
     ['login.userSchema', 'agreement.userSchema', 'Quorvale用户协议'],
     ['login.privacyPolicy', 'agreement.privacyPolicy', 'Quorvale隐私政策'],
   ])('%s opens the agreement text on the H5 origin', async (link, article, heading) => {
-    app = await openApp({ storage: { ...CONSENTED } });
-    await waitForStack([LOGIN]);
-    await shownLoginPage(page()).getByTestId(link).tap();
-    await waitForStack([LOGIN, H5]);
-    const text = shownH5().frameLocator('[data-testid="h5.frame"]').getByTestId(article);
+    const app = await session.open();
+    const login = await new LoginPage(app).shown();
+    await login.byId(link).tap();
+    await app.waitForStack([LOGIN_ROUTE, H5_ROUTE]);
+    const h5 = new H5Page(app);
+    const text = h5.web(false).getByTestId(article);
     await text.waitFor();
     expect(await text.locator('h1').innerText()).toBe(heading);
-    await shownH5().locator('.h5-loading').waitFor({ state: 'detached' });
+    await h5.loading.waitFor({ state: 'detached' });
     await app.screenshot(`h5-${article}`);
   });
 });
 
 describe('requests from outside', () => {
   it('a push opens an address on the H5 origin; any other origin is refused', async () => {
-    await openSignedIn(false);
+    const app = await openSignedIn(false);
     const push = (payload: unknown) =>
-      page().waitForFunction(
-        (message) =>
-          (window.__e2e?.push as { emit(e: string, d: unknown): Promise<boolean> } | undefined)?.emit(
-            'receiveMessageData',
-            message,
-          ) ?? false,
+      app.page.waitForFunction(
+        (message) => window.__e2e?.push?.emit('receiveMessageData', message) ?? false,
         { payload: JSON.stringify(payload) },
       );
-    await push({ page: H5, params: { url: labUrl('foreignUrl'), default_title: '外部' } });
-    await push({ page: H5, params: { url: 'javascript:alert(1)' } });
-    await push({ page: H5, params: { url: labUrl('h5Url'), default_title: '推送' } });
-    await waitForStack([HOME, H5]);
-    await web(false).getByTestId('lab.title').waitFor();
-    expect(await web(false).getByTestId('lab.origin').innerText()).toBe(inject('h5Url'));
+    await push({ page: H5_ROUTE, params: { url: labUrl('foreignUrl'), default_title: '外部' } });
+    await push({ page: H5_ROUTE, params: { url: 'javascript:alert(1)' } });
+    await push({ page: H5_ROUTE, params: { url: labUrl('h5Url'), default_title: '推送' } });
+    await app.waitForStack([HOME_ROUTE, H5_ROUTE]);
+    const lab = new H5Page(app).web(false);
+    await lab.getByTestId('lab.title').waitFor();
+    expect(await lab.getByTestId('lab.origin').innerText()).toBe(inject('h5Url'));
   });
 });

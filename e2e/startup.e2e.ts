@@ -1,99 +1,35 @@
 import path from 'node:path';
 import { loadEnv } from 'vite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, platform, type AppHandle, type AppPlatform, stackNamesOf } from './fixtures';
-import { CONSENTED, signInAs } from './signIn';
-
-let app: AppHandle | undefined;
-
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
+import { describe, expect, it } from 'vitest';
+import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
+import { setUpApp, type App, type AppPlatform } from './fixtures';
+import { ConsentDialog, HomePage, LoginPage } from './pages';
 
 /** The build settings the e2e build was made with. */
 const buildEnv = loadEnv('e2e', path.resolve(import.meta.dirname, '..'), 'VITE_');
 
-beforeEach(async () => {
-  await platform.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-interface NavigatorHooks {
-  stack(): { name: string | null }[];
-  back(): Promise<void>;
-  pushNamed(name: string, args?: unknown): void;
-}
-
-interface CrashHooks {
-  appId: string | null;
-  userId: string | null;
-  userData: Record<string, string>;
-  reports: { message: string }[];
-}
-
-interface AnalyticsHooks {
-  options: { appKey: string; pageCollectionMode: string } | null;
-  records: { type: string; page?: string }[];
-}
-
-interface HaldenHooks {
-  records: { topic: string; content: string }[];
-}
-
-interface PushHooks {
-  status(): Promise<{ started: boolean }>;
-}
-
-/** The texts of the app's cloud-log lines so far. */
-async function appLogLines(): Promise<string[]> {
-  return app!.page.evaluate(() =>
-    ((window.__e2e?.halden as HaldenHooks | undefined)?.records ?? [])
-      .filter((r) => r.topic === 'app')
-      .map((r) => r.content),
-  );
-}
-
-const stackNames = () => stackNamesOf(app!.page);
+const session = setUpApp();
 
 /** The crash layer's state, once the service has been started. */
-async function crash(): Promise<CrashHooks> {
-  await app!.page.waitForFunction(() => (window.__e2e?.crash as CrashHooks | undefined)?.appId != null);
-  return app!.page.evaluate(() => {
-    const c = window.__e2e?.crash as CrashHooks;
+async function crash(app: App) {
+  await app.page.waitForFunction(() => window.__e2e?.crash?.appId != null);
+  return app.page.evaluate(() => {
+    const c = window.__e2e!.crash!;
     return { appId: c.appId, userId: c.userId, userData: c.userData, reports: c.reports };
   });
 }
 
-async function analytics(): Promise<AnalyticsHooks> {
-  await app!.page.waitForFunction(() => (window.__e2e?.analytics as AnalyticsHooks | undefined)?.options);
-  return app!.page.evaluate(() => {
-    const a = window.__e2e?.analytics as AnalyticsHooks;
+async function analytics(app: App) {
+  await app.page.waitForFunction(() => window.__e2e?.analytics?.options);
+  return app.page.evaluate(() => {
+    const a = window.__e2e!.analytics!;
     return { options: a.options, records: a.records };
   });
 }
 
 /** The pages of the cloud log's page events, in order. */
-async function pageEvents(): Promise<string[]> {
-  return app!.page.evaluate(() =>
-    ((window.__e2e?.halden as HaldenHooks | undefined)?.records ?? [])
-      .filter((r) => r.topic === 'page')
-      .map((r) => (JSON.parse(r.content) as { url: string }).url),
-  );
-}
-
-async function seededStudent() {
-  const user = (await platform.gateway('signIn', { role: 'student' })) as {
-    account: string;
-    token: string;
-    memberId: string;
-    memType: number;
-  };
-  // A signed-in user has given the privacy consent.
-  return { ...CONSENTED, NOW_USER: user };
+async function pageEvents(app: App): Promise<string[]> {
+  return (await app.logLines('page')).map((content) => (JSON.parse(content) as { url: string }).url);
 }
 
 describe('start-up', () => {
@@ -104,20 +40,20 @@ describe('start-up', () => {
     'on %s a profile without a user starts on the login page with its own service ids and no failure',
     async (appPlatform, crashId, analyticsKey) => {
       // Only the consent is stored (login.e2e.ts covers the consent of an empty store).
-      app = await openApp({ platform: appPlatform, storage: { ...CONSENTED } });
-      expect(await stackNames()).toEqual([LOGIN]);
-      const crashState = await crash();
+      const app = await session.open({ platform: appPlatform });
+      expect(await app.stackNames()).toEqual([LOGIN_ROUTE]);
+      const crashState = await crash(app);
       expect(crashState.appId).toBe(buildEnv[crashId]);
       expect(crashState.userId).toBeNull();
       expect(crashState.userData).toEqual({ memberId: '-1' });
-      const analyticsState = await analytics();
+      const analyticsState = await analytics(app);
       expect(analyticsState.options).toMatchObject({
         appKey: buildEnv[analyticsKey],
         pageCollectionMode: 'AUTO',
       });
       // The first page is reported only once another page covers it.
       expect(analyticsState.records).toEqual([]);
-      expect(await pageEvents()).toEqual([]);
+      expect(await pageEvents(app)).toEqual([]);
       // The browser refuses the portrait lock; that is logged, not reported.
       expect(crashState.reports).toEqual([]);
       expect(app.errors).toEqual([]);
@@ -125,40 +61,43 @@ describe('start-up', () => {
   );
 
   it('a stored user with account and token starts on the home page, known to the crash layer', async () => {
-    const storage = await seededStudent();
-    app = await openApp({ storage });
-    expect(await stackNames()).toEqual([HOME]);
-    await app.page.getByTestId('home.page').waitFor();
-    const crashState = await crash();
-    expect(crashState.userId).toBe(storage.NOW_USER.memberId);
-    expect(crashState.userData).toEqual({ memberId: storage.NOW_USER.memberId });
+    const app = await session.open({ as: 'student' });
+    expect(await app.stackNames()).toEqual([HOME_ROUTE]);
+    await new HomePage(app).shown();
+    const crashState = await crash(app);
+    expect(crashState.userId).toBe(session.user?.memberId);
+    expect(crashState.userData).toEqual({ memberId: session.user?.memberId });
     expect(app.errors).toEqual([]);
   });
 });
 
 describe('a first start', () => {
   it('asks for the consent first and starts push, analytics and crash reports only after "同意并继续"', async () => {
-    app = await openApp();
+    const app = await session.open({ consent: false });
     const failed: string[] = [];
     app.page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     // Once more with the listener in place from the start.
     await app.page.reload();
-    await app.page.getByTestId('protocol.card').waitFor();
-    await app.page.waitForTimeout(800);
+    const consent = new ConsentDialog(app);
+    await consent.card.waitFor();
+    // Start-up waits for the answer now: whatever it would start without one has started by the time
+    // the dialog stands still and the network is quiet.
+    await expect.poll(() => consent.asked()).toBe(true);
+    await app.settled();
     const started = () =>
-      app!.page.evaluate(async () => ({
-        crash: ((window.__e2e?.crash as CrashHooks | undefined)?.appId ?? null) !== null,
-        analytics: ((window.__e2e?.analytics as AnalyticsHooks | undefined)?.options ?? null) !== null,
-        push: (await (window.__e2e?.push as PushHooks).status()).started,
+      app.page.evaluate(async () => ({
+        crash: (window.__e2e?.crash?.appId ?? null) !== null,
+        analytics: (window.__e2e?.analytics?.options ?? null) !== null,
+        push: (await window.__e2e!.push!.status()).started,
       }));
     expect(await started()).toEqual({ crash: false, analytics: false, push: false });
 
-    await app.page.getByTestId('protocol.agree').tap();
+    await consent.agree.tap();
     await expect.poll(started).toEqual({ crash: true, analytics: true, push: true });
     // No start-up noise: no dialog before its host, no missing file (the favicon is the app icon).
-    expect((await appLogLines()).filter((line) => line.includes('dialog host'))).toEqual([]);
+    expect((await app.logLines()).filter((line) => line.includes('dialog host'))).toEqual([]);
     expect(failed).toEqual([]);
     const icon = await app.page.evaluate(() =>
       document.querySelector('link[rel="icon"]')?.getAttribute('href'),
@@ -171,8 +110,8 @@ describe('a first start', () => {
 
 describe('the crash guard', () => {
   it('reports an uncaught error and an unhandled rejection with their secrets masked', async () => {
-    app = await openApp({ storage: { ...CONSENTED } });
-    await crash();
+    const app = await session.open();
+    await crash(app);
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('handler failed token=T0KEN1');
@@ -180,48 +119,45 @@ describe('the crash guard', () => {
       void Promise.reject(new Error('nobody waited {"sign":"S1GN1"}'));
     });
     await expect
-      .poll(async () => (await crash()).reports.map((r) => r.message).sort())
+      .poll(async () => (await crash(app)).reports.map((r) => r.message).sort())
       .toEqual(['Error: handler failed token=******', 'Error: nobody waited {"sign":"******"}']);
     // The app is still there and still navigates.
-    expect(await stackNames()).toEqual([LOGIN]);
+    expect(await app.stackNames()).toEqual([LOGIN_ROUTE]);
   });
 });
 
 describe('page-view records', () => {
   it('show the page left and the page started for a push and a pop', async () => {
-    app = await openApp({ storage: await seededStudent() });
-    await app.page.getByTestId('home.page').waitFor();
-    await app.page.evaluate(
-      (name) => (window.__e2e?.navigator as NavigatorHooks).pushNamed(name, { homeworkId: 5 }),
-      DETAIL,
-    );
-    await expect.poll(stackNames).toEqual([HOME, DETAIL]);
-    await app.page.evaluate(() => (window.__e2e?.navigator as NavigatorHooks).back());
-    await expect.poll(stackNames).toEqual([HOME]);
+    const app = await session.open({ as: 'student' });
+    await new HomePage(app).shown();
+    await app.pushNamed(HOMEWORK_DETAIL_ROUTE, { homeworkId: 5 });
+    await app.waitForStack([HOME_ROUTE, HOMEWORK_DETAIL_ROUTE]);
+    await app.back();
+    await app.waitForStack([HOME_ROUTE]);
 
-    expect((await analytics()).records).toEqual([
-      { type: 'pageEnd', page: HOME },
-      { type: 'pageStart', page: DETAIL },
-      { type: 'pageEnd', page: DETAIL },
-      { type: 'pageStart', page: HOME },
+    expect((await analytics(app)).records).toEqual([
+      { type: 'pageEnd', page: HOME_ROUTE },
+      { type: 'pageStart', page: HOMEWORK_DETAIL_ROUTE },
+      { type: 'pageEnd', page: HOMEWORK_DETAIL_ROUTE },
+      { type: 'pageStart', page: HOME_ROUTE },
     ]);
-    await expect.poll(pageEvents).toEqual([HOME, DETAIL]);
+    await expect.poll(() => pageEvents(app)).toEqual([HOME_ROUTE, HOMEWORK_DETAIL_ROUTE]);
     // The home page drawn again when covered and uncovered is no rebuild of its own.
-    expect((await appLogLines()).filter((line) => line.includes('build To many times'))).toEqual([]);
-    expect((await crash()).reports).toEqual([]);
+    expect((await app.logLines()).filter((line) => line.includes('build To many times'))).toEqual([]);
+    expect((await crash(app)).reports).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
   it('show the login page replaced by home after signing in', async () => {
-    app = await openApp({ storage: { ...CONSENTED } });
-    await signInAs(app.page, 'student');
-    await app.page.getByTestId('home.page').waitFor();
-    await expect.poll(stackNames).toEqual([HOME]);
-    expect((await analytics()).records).toEqual([
-      { type: 'pageEnd', page: LOGIN },
-      { type: 'pageStart', page: HOME },
+    const app = await session.open();
+    await new LoginPage(app).signInAs('student');
+    await new HomePage(app).shown();
+    await app.waitForStack([HOME_ROUTE]);
+    expect((await analytics(app)).records).toEqual([
+      { type: 'pageEnd', page: LOGIN_ROUTE },
+      { type: 'pageStart', page: HOME_ROUTE },
     ]);
-    await expect.poll(pageEvents).toEqual([LOGIN]);
+    await expect.poll(() => pageEvents(app)).toEqual([LOGIN_ROUTE]);
     expect(app.errors).toEqual([]);
   });
 });

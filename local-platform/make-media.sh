@@ -31,6 +31,11 @@ for i in 1 2 3; do
     "${exact[@]}" -movflags +faststart "$out/clip$i.mp4"
 done
 
+# A 100 s lecture for resuming and seeking: still bars at 5 fps, a key frame every 5 s, a quiet tone.
+ff -f lavfi -i "smptebars=size=160x120:rate=5:duration=100" -f lavfi -i "$(tone 350 100)" -c:v libx264 \
+  -profile:v baseline -preset veryslow -crf 40 -pix_fmt yuv420p -g 25 -keyint_min 25 -sc_threshold 0 \
+  -x264-params bframes=0 -c:a aac -ac 1 -ar 22050 -b:a 8k "${exact[@]}" -movflags +faststart "$out/lecture.mp4"
+
 # A 16:9 clip for the picture's geometry.
 ff -f lavfi -i "$(picture 320x180 4)" -f lavfi -i "$(tone 660 4)" "${h264[@]}" "${aac[@]}" "${exact[@]}" \
   -movflags +faststart "$out/wide.mp4"

@@ -34,7 +34,18 @@ function transportError(kind: NonNullable<FakeAnswer['fail']>, config: InternalA
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
 }
 
-/** A transport for tests: records every request and answers with `answer` (HTTP 200 by default). */
+/** Resolves with a cancel once `signal` aborts, as the HTTP client's own transports fail a cancelled request. */
+function whenAborted(signal: AbortSignal): Promise<FakeAnswer> {
+  if (signal.aborted) return Promise.resolve({ fail: 'cancel' });
+  return new Promise((resolve) =>
+    signal.addEventListener('abort', () => resolve({ fail: 'cancel' }), { once: true }),
+  );
+}
+
+/**
+ * A transport for tests: records every request and answers with `answer` (HTTP 200 by default); a request
+ * cancelled before its answer fails as cancelled.
+ */
 export function fakeAdapter(
   answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({}),
 ): {
@@ -55,7 +66,8 @@ export function fakeAdapter(
       headers,
     };
     sent.push(request);
-    const a = await answer(request);
+    const signal = config.signal as AbortSignal | undefined;
+    const a = await (signal ? Promise.race([answer(request), whenAborted(signal)]) : answer(request));
     if (a.fail) throw transportError(a.fail, config);
     const response: AxiosResponse = {
       data: a.data,

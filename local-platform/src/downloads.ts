@@ -9,7 +9,6 @@
  *   GET /p/<NN>/download/qvl-gzip.apk       gzip-compressed when the client accepts gzip, with the
  *                                           compressed length
  */
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
@@ -33,10 +32,6 @@ export function installerBytes(): Buffer {
   }
   bytes = out;
   return out;
-}
-
-export function installerSha256(): string {
-  return createHash('sha256').update(installerBytes()).digest('hex');
 }
 
 export function isDownloadPath(path: string): boolean {

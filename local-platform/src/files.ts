@@ -59,14 +59,6 @@ export function resolveUnder(root: string, encodedSubPath: string): string | nul
   return full;
 }
 
-export async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /** Parses a single "bytes=" range against a file size; null for none, 'invalid' for an unsatisfiable one. */
 function parseRange(
   header: string | undefined,

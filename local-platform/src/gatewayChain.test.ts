@@ -5,7 +5,7 @@ import { ApiService, apiServiceToken, appApiService } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { GatewayServices } from '@/net/gateway/services';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { UnAuthorizedException } from '@/net/gatewayFailure';
+import { TimeoutException, UnAuthorizedException } from '@/net/gatewayFailure';
 import { startPlatform, type RunningPlatform } from './server';
 
 // The real client, on its web (fetch) adapter, signing and posting to the running stand-in.
@@ -92,4 +92,27 @@ describe('signed gateway requests from the client to the stand-in', () => {
   it('without a session are answered as not logged in', async () => {
     await expect(checkVersion()).rejects.toBeInstanceOf(UnAuthorizedException);
   });
+});
+
+describe('the answer time-out of the app client', () => {
+  const override = (delayMs: number) =>
+    control('override', { service: 'app.AppReleaseFacade.checkAppVersion', delayMs });
+
+  it('takes an answer that comes within 3 s', { timeout: 15_000 }, async () => {
+    await signedIn();
+    await override(2000);
+    expect((await checkVersion()).code).toBe('200');
+  });
+
+  it(
+    'fails a request answered later than 3 s as a time-out, once 3 s have passed',
+    { timeout: 15_000 },
+    async () => {
+      await signedIn();
+      await override(4000);
+      const started = performance.now();
+      await expect(checkVersion()).rejects.toBeInstanceOf(TimeoutException);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(2900);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIVE_WINDOW, livePlaylist, liveSegmentFile } from './liveStream';
+import { LIVE_WINDOW, livePlaylist, liveSegmentFile, liveStreamName } from './liveStream';
 
 /** The playlist's segments with the discontinuity tags among them. */
 function body(playlist: string): string[] {
@@ -39,6 +39,22 @@ describe('the live playlist', () => {
     expect(body(playlist)[0]).toBe(`${firstSeq}.m4s`);
     expect(body(playlist).filter((l) => l.endsWith('.m4s'))).toHaveLength(LIVE_WINDOW);
     expect(tag(playlist, 'EXT-X-DISCONTINUITY-SEQUENCE')).toBe(count);
+  });
+
+  it('closes an ended stream with the window it had', () => {
+    const ended = livePlaylist(4000, true);
+    expect(ended.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    expect(body(ended)).toEqual(body(livePlaylist(4000)));
+  });
+
+  it.each([
+    ['room1-a.m3u8', 'room1-a'],
+    ['index.m3u8', 'index'],
+    ['Room.m3u8', null],
+    ['../a.m3u8', null],
+    ['a.m4s', null],
+  ])('names the stream of the playlist %s: %s', (name, stream) => {
+    expect(liveStreamName(name)).toBe(stream);
   });
 
   it.each([

@@ -10,9 +10,19 @@ export const LIVE_SEGMENT_SECONDS = 2;
 export const LIVE_WINDOW = 4;
 
 const SEGMENT_NAME = /^(\d{1,12})\.m4s$/;
+/** A lecture's stream: "<stream name>.m3u8" beside the engine's own "index.m3u8". */
+const STREAM_PLAYLIST = /^([a-z0-9-]{1,40})\.m3u8$/;
 
-/** The playlist `elapsedMs` after the start; the window is full from the first request on. */
-export function livePlaylist(elapsedMs: number): string {
+/** The stream a playlist name names, or null when the name is no stream playlist. */
+export function liveStreamName(name: string): string | null {
+  return STREAM_PLAYLIST.exec(name)?.[1] ?? null;
+}
+
+/**
+ * The playlist `elapsedMs` after the start; the window is full from the first request on. An `ended`
+ * stream keeps the window it had when it ended, closed by an end tag, so players play it out and stop.
+ */
+export function livePlaylist(elapsedMs: number, ended = false): string {
   const newest = Math.floor(Math.max(0, elapsedMs) / (LIVE_SEGMENT_SECONDS * 1000)) + LIVE_WINDOW - 1;
   const first = newest - LIVE_WINDOW + 1;
   const lines = [
@@ -28,6 +38,7 @@ export function livePlaylist(elapsedMs: number): string {
     if (seq > first && seq % LIVE_FILES === 0) lines.push('#EXT-X-DISCONTINUITY');
     lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, `${seq}.m4s`);
   }
+  if (ended) lines.push('#EXT-X-ENDLIST');
   return `${lines.join('\n')}\n`;
 }
 

@@ -10,11 +10,13 @@ vi.mock('./gateway/index', () => ({
   handleGateway: vi.fn(),
   handleGatewayControl: vi.fn(),
   resetGateway: vi.fn(),
+  liveStreamEnd: vi.fn(),
 }));
 
 const handleGateway = vi.mocked(gateway.handleGateway);
 const handleGatewayControl = vi.mocked(gateway.handleGatewayControl);
 const resetGateway = vi.mocked(gateway.resetGateway);
+const liveStreamEnd = vi.mocked(gateway.liveStreamEnd);
 
 let platform: RunningPlatform;
 let appDir: string;
@@ -301,6 +303,22 @@ describe('test media', () => {
       await seg.arrayBuffer();
     }
     expect((await fetch(`${main}/p/05/static/media/live/seg0.m4s`)).status).toBe(404);
+  });
+
+  it("writes a lecture's stream playlist, closed once the lecture has ended, and knows no other", async () => {
+    let end: number | null = null;
+    liveStreamEnd.mockImplementation((name) => (name === 'room1-a' ? end : undefined));
+    const playlist = () => fetch(`${main}/p/05/static/media/live/room1-a.m3u8`);
+    const onAir = await (await playlist()).text();
+    expect(onAir).not.toContain('#EXT-X-ENDLIST');
+    end = Date.now() - 60_000;
+    const ended = await (await playlist()).text();
+    expect(ended.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    // The window stops where the stream ended.
+    expect(ended.split('\n').find((l) => l.startsWith('#EXT-X-MEDIA-SEQUENCE'))).toBe(
+      '#EXT-X-MEDIA-SEQUENCE:0',
+    );
+    expect((await fetch(`${main}/p/05/static/media/live/room9-z.m3u8`)).status).toBe(404);
   });
 });
 

@@ -1,12 +1,18 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from './gateway/index';
+import {
+  handleGateway,
+  handleGatewayControl,
+  liveStreamEnd,
+  resetGateway,
+  type GatewayResponse,
+} from './gateway/index';
 import { handleDownload, isDownloadPath } from './downloads';
 import { contentTypeOf, resolveUnder, sendFile } from './files';
 import { handleObjectStorage, isObjectStoragePath, objectStore, withRequestOrigin } from './objectStorage';
 import { CloudLogSink, parseCloudLogPost } from './cloudLog';
-import { livePlaylist, liveSegmentFile } from './liveStream';
+import { livePlaylist, liveSegmentFile, liveStreamName } from './liveStream';
 import { parseScript, ScriptBook, serviceOf, type LogEntry, type ScriptedAnswer } from './scripted';
 
 export interface PlatformOptions {
@@ -232,9 +238,18 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     if (!file || !(await sendFile(req, res, file, isH5 ? 'no-cache' : 'no-store'))) notFound(res);
   }
 
+  /** A playlist's text: the engine's own stream never ends, a lecture's ends with its lecture. */
+  function playlistOf(name: string): string | undefined {
+    if (name === 'index.m3u8') return livePlaylist(Date.now() - startedAt);
+    const stream = liveStreamName(name);
+    const end = stream === null ? undefined : liveStreamEnd(stream);
+    if (end === undefined) return undefined;
+    return livePlaylist((end ?? Date.now()) - startedAt, end !== null);
+  }
+
   async function serveLive(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    if (name === 'index.m3u8') {
-      const text = livePlaylist(Date.now() - startedAt);
+    const text = playlistOf(name);
+    if (text !== undefined) {
       res.writeHead(200, {
         'Content-Type': contentTypeOf(name),
         'Content-Length': Buffer.byteLength(text),

@@ -6,9 +6,7 @@ import { PlatformInfo, type AppPlatform } from '@/core/platformInfo';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { AppNavigator, uncheckedNavigator, type RouteFactory } from '@/ui/navigator/appNavigator';
-import { AppServices } from '@/core/modelToken';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { freshStore } from '../../test/fakeStore';
 import { PushHelper } from '@/app/push/pushHelper';
 import type { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
@@ -28,11 +26,7 @@ const CONSENTED = { HAS_ACCEPT_PROTOCOL: true };
 const signInButton = async () => (await screen.findByTestId('login.signIn')).querySelector('button')!;
 
 async function openStore(map: Record<string, unknown> = {}): Promise<void> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(map));
-  const store = new StorageHelper(file);
-  AppServices.register(storeToken, store);
-  await store.ready;
+  await freshStore(map);
 }
 
 /** Pages that show their route name; BROKEN throws while it renders. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '@/core/modelToken';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import type { StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../test/fakeStore';
 import { NowUser } from '@/data/entity/nowUser';
 import { NoticeRepo } from '@/data/repo/noticeRepo';
 import { appApiService } from '@/net/apiService';
@@ -26,11 +26,7 @@ import {
 import { apiServiceToken, noticeModelToken, nowUserModelToken } from './providers/tokens';
 
 async function openStore(map: Record<string, unknown> = {}): Promise<void> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(map));
-  const store = new StorageHelper(file);
-  AppServices.register(storeToken, store);
-  await store.ready;
+  await freshStore(map);
 }
 
 function deferred() {

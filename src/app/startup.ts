@@ -32,8 +32,6 @@ import { privacyConsent, type PrivacyConsent } from '@/core/privacyConsent';
 import { pushHelperToken } from '@/app/push/pushHelper';
 import { lockOrientation, makeStatusBarTransparent } from '@/native/system/systemUi';
 
-export { noticeModelToken, nowUserModelToken } from '@/app/providers/tokens';
-
 export { HOME_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 
 /** Registers the app's HTTP service over its configured client; must run before the first request. */
@@ -84,13 +82,6 @@ export const appGlobalsToken = createServiceToken('AppGlobals', makeGlobals);
 /** The process-wide objects: made by the first call, the same objects for later ones. */
 export function createGlobals(): AppGlobals {
   return AppServices.get(appGlobalsToken);
-}
-
-/** The objects `createGlobals` made; fails before start-up has made them. */
-export function appGlobals(): AppGlobals {
-  const globals = AppServices.find(appGlobalsToken);
-  if (!globals) throw new Error('The global objects are not created yet');
-  return globals;
 }
 
 /** The app id of the running platform's crash-report service. */

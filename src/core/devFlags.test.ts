@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DevFlags } from '@/core/devFlags';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys } from '@/core/storage/storageHelper';
+import { freshStore } from '../../test/fakeStore';
 
 async function flagsOver(stored: Record<string, unknown>) {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(stored));
-  const store = new StorageHelper(file);
-  await store.ready;
+  const { store } = await freshStore(stored);
   return { flags: new DevFlags(store), store };
 }
 

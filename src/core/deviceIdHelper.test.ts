@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
 import { StorageHelper } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { MemoryStoreFile } from '../../test/fakeStore';
 import { DeviceIdHelper } from './deviceIdHelper';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import {
   bool,
+  date,
   double,
   entity,
   int,
@@ -219,6 +220,27 @@ describe('entity table: writing', () => {
       main: { name: null, rank: 3 },
     });
     expect(Note.fromJson(json)).toEqual(once);
+  });
+});
+
+describe('entity table: dates', () => {
+  class Lecture extends entity('Lecture', { time: date, title: text }) {}
+
+  it.each([
+    ['milliseconds', { time: 1_700_000_000_123 }, 1_700_000_000_123],
+    ['a missing key as the epoch', {}, 0],
+    ['a JSON null as the epoch', { time: null }, 0],
+  ])('reads %s', (_name, json, ms) => {
+    const time = Lecture.fromJson(json).time;
+    expect(time).toBeInstanceOf(Date);
+    expect(time?.getTime()).toBe(ms);
+  });
+
+  it('writes ISO-8601 text, which the reader refuses', () => {
+    const json = Lecture.fromJson({ time: 0 }).toJson();
+    expect(json).toEqual({ time: '1970-01-01T00:00:00.000Z', title: null });
+    expect(() => Lecture.fromJson(json)).toThrow('Lecture (at Lecture.time): expected an integer, got text');
+    expect(new Lecture().toJson()).toEqual({ time: null, title: null });
   });
 });
 

@@ -39,6 +39,8 @@ import {
  *   its JSON text);
  * - `int`: a JSON integer; `int.lenient`: any JSON number, cut towards zero. Both must be safe integers;
  * - `bool`: a JSON boolean; `double`: any JSON number; `raw`: the decoded JSON value as it came;
+ * - `date`: a JSON integer of milliseconds since the epoch, read as a local `Date` and written as ISO-8601
+ *   text; a missing key or a JSON null reads as the epoch itself, so a date read from JSON is never absent;
  * - `list(kind)`: a JSON array of that kind, a null element staying null;
  * - `list(Entity)`: a JSON array of objects, a null element failing; `list(Entity).lenient` keeps it as null;
  * - `map(kind)`: a JSON object of that kind, a null value staying null;
@@ -54,6 +56,8 @@ export interface Field<T> {
   readonly wireKey: string | undefined;
   /** Whether `toJson` leaves the key out while the value is absent (instead of writing null). */
   readonly omitsAbsent: boolean;
+  /** The value a missing key or a JSON null reads as; none leaves the field absent. */
+  readonly whenAbsent?: () => T;
   /** The same field under another JSON key (one that is no identifier or a reserved word, as `class`). */
   key(wireKey: string): this;
   /** The same field, its key left out of `toJson` while the value is absent. */
@@ -84,6 +88,7 @@ class Kind<T> implements Field<T> {
   constructor(
     private readonly reader: ValueReader<T>,
     private readonly writer: (v: T) => unknown = same,
+    readonly whenAbsent?: () => T,
   ) {}
 
   read(v: unknown, at: string, entity: string): T {
@@ -144,6 +149,11 @@ export const int: LenientField<number> = new ScalarKind(readInt, readWholeInt);
 export const bool: Field<boolean> = new Kind(readBool);
 export const double: Field<number> = new Kind(readNumber);
 export const raw: Field<unknown> = new Kind(readAny);
+export const date: Field<Date> = new Kind(
+  (v, at, entity) => new Date(readInt(v, at, entity)),
+  (v) => v.toISOString(),
+  () => new Date(0),
+);
 
 function entityReader<E extends Writable>(type: EntityType<E>): ValueReader<E> {
   return (v, at) => type.fromJson(v, at);
@@ -238,7 +248,9 @@ function define(name: string, table: FieldTable, mutable: boolean): EntityClass<
   function readValues(json: unknown, at: string = name): Slots {
     const source = requireJsonMap(json, name, at);
     const values: Slots = {};
-    for (const c of columns) values[c.name] = readKey(source, c.wire, c.read, at, name);
+    for (const c of columns) {
+      values[c.name] = readKey(source, c.wire, c.read, at, name) ?? c.field.whenAbsent?.();
+    }
     return values;
   }
 

@@ -219,6 +219,16 @@ H5Page.goPage = <T = unknown,>(
 
 let lastOpened: Promise<unknown> | undefined;
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    h5: {
+      /** Opens `url` as an H5 page the way a page of the app does; `result` waits for what it closes with. */
+      open(url: string, title: string): void;
+      result(): Promise<unknown>;
+    };
+  }
+}
+
 exposeE2e('h5', {
   /** Opens `url` as an H5 page the way a page of the app does; `result` waits for what it closes with. */
   open: (url: string, title: string) => {

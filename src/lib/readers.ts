@@ -13,10 +13,6 @@ export function asInt(v: unknown): number | undefined {
   return isSafeInt(v) ? v : undefined;
 }
 
-export function asNumber(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
 export function asText(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildMode, buildModeToken } from '@/core/buildHelper';
-import { appStore, StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { appStore, StoreKeys } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { version } from '../../package.json';
 import { ApiService } from './apiService';
@@ -10,6 +9,7 @@ import { AppServices } from '@/core/modelToken';
 import { GatewayParamMaker, gatewayParamMakerToken } from './gateway/gatewayApi';
 import { GatewayServices } from './gateway/services';
 import { fakeAdapter, type FakeAnswer } from '../../test/fakeAdapter';
+import { freshStore } from '../../test/fakeStore';
 import { ProxySettings, RECEIVE_TIMEOUT_MS, VmrDioClientBuilder } from './vmrDioClientBuilder';
 
 function appService(answer?: () => FakeAnswer) {
@@ -21,8 +21,8 @@ function appService(answer?: () => FakeAnswer) {
 
 let proxy: ProxySettings;
 
-beforeEach(() => {
-  AppServices.register(storeToken, new StorageHelper(new MemoryStoreFile()));
+beforeEach(async () => {
+  await freshStore();
   proxy = new ProxySettings();
   AppServices.register(
     gatewayParamMakerToken,

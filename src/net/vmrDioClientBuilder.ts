@@ -6,8 +6,6 @@ import type { DioClientBuilder } from './apiService';
 import { HttpLog } from './httpLog';
 import { PlatformUtils } from './utils/platformUtils';
 
-/** The longest wait to establish a connection (native adapters that can tell it apart). */
-export const CONNECT_TIMEOUT_MS = 5000;
 /**
  * The longest wait for the answer. Browsers cannot tell connecting from waiting, and the client has a
  * single time-out, so it bounds the whole exchange: an answer later than 3 s always fails.
@@ -122,6 +120,3 @@ export class ProxySettings {
       : '浏览器版本无法通过代理发送请求，请在浏览器或系统中设置代理';
   }
 }
-
-/** The app's proxy setting, over the app's store. */
-export const proxySettings = new ProxySettings();

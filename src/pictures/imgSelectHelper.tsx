@@ -119,6 +119,18 @@ export const imgSelectHelper = new ImgSelectHelper();
 
 let lastSelection: Promise<unknown> | undefined;
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    pictures: {
+      /** Starts a selection on the app's navigator; `result` waits for what it ends with. */
+      selectPic(toPreview?: boolean): void;
+      showPreview(path: string, canRePhoto: boolean): void;
+      /** The uploaded picture's record, null when none, or the failure's message. */
+      result(): Promise<unknown>;
+    };
+  }
+}
+
 exposeE2e('pictures', {
   /** Starts a selection on the app's navigator; `result` waits for what it ends with. */
   selectPic: (toPreview = true) => {

@@ -9,6 +9,7 @@ export interface PlayItemInit {
   bizId?: number;
   eventType?: MediaEventType;
   startPositionProvider?: StartPositionProvider;
+  title?: string;
 }
 
 /** One item to play, built by the page that opens a player. */
@@ -18,11 +19,14 @@ export class PlayItem {
   bizId: number | undefined;
   eventType: MediaEventType | undefined;
   startPositionProvider: StartPositionProvider | undefined;
+  /** What the play list shows for the item; its place in the list (1, 2, …) when none. */
+  title: string | undefined;
 
   constructor(init: PlayItemInit = {}) {
     this.source = init.source;
     this.bizId = init.bizId;
     this.eventType = init.eventType;
     this.startPositionProvider = init.startPositionProvider;
+    this.title = init.title;
   }
 }

@@ -1,15 +1,16 @@
 import { ArgReader } from '@/ui/navigator/routeArgs';
 import { PLAYER_ROUTE } from '@/ui/navigator/routeNames';
+import type { NextPlayVo } from './nextPlayVo';
 
 /** Given the current payload, yields asynchronously the next item to play with its payload, or none. */
-export type NextPlayHandler<P = unknown> = (payload: P) => Promise<unknown>;
+export type NextPlayHandler<P = unknown> = (payload: P) => Promise<NextPlayVo<P> | null | undefined>;
 
 /** A push of the player: one item (a play item), or a list of play items and where to start. */
 export type VideoPlayPushArgs =
   | {
       readonly autoPlay?: boolean;
       readonly source: object;
-      readonly nexPlayHandler?: NextPlayHandler<never> | null;
+      readonly nexPlayHandler?: ((payload: never) => Promise<NextPlayVo | null | undefined>) | null;
       /** The payload of the first item for `nexPlayHandler`. */
       readonly initPayload?: unknown;
     }
@@ -60,12 +61,14 @@ export const VideoPlayPageArgs = {
     return { autoPlay: true, playList, playIndex };
   },
 
-  /** Needs a source or a non-empty play list. */
-  read: (args: unknown): VideoPlayRouteArgs | undefined => {
+  /**
+   * Always opens the page: without a source or a play list (a push without arguments, a bridge request) the
+   * page shows its empty form, which offers the way back.
+   */
+  read: (args: unknown): VideoPlayRouteArgs => {
     const r = new ArgReader(PLAYER_ROUTE, args);
     const source = r.object('source');
     const playList = r.objects('playList');
-    if (!source && !playList?.length) return r.missing('neither a source nor a play list');
     const index = r.int('playIndex');
     return {
       autoPlay: r.bool('autoPlay'),

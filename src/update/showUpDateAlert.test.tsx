@@ -6,6 +6,8 @@ import { DialogContext } from '@/ui/dialogs/dialogContext';
 import { DialogHost } from '@/ui/dialogs/DialogHost';
 import { dialogEntries, type DialogHandle } from '@/ui/dialogs/dialogStore';
 import { renderIonic } from '../../test/ionic';
+import { navigatorWith } from '../../test/fakeNavigator';
+import { HOME_ROUTE } from '@/ui/navigator/routeNames';
 import { isUpdateAlertShown, showUpDateAlert } from './showUpDateAlert';
 import { UPDATE_BACK_PRIORITY, UpdateWidget } from './UpdateWidget';
 import { DownloadStatus, UpdateViewModel } from './updateViewModel';
@@ -42,8 +44,7 @@ describe('showUpDateAlert', () => {
   let nav: AppNavigator;
 
   beforeEach(async () => {
-    nav = new AppNavigator();
-    nav.start('nexilo://f/home');
+    nav = navigatorWith(HOME_ROUTE);
     await renderIonic(<DialogHost />);
   });
 

@@ -1,5 +1,7 @@
 import type { GatewayResponse } from './gateway';
 import { OverrideError, parseOverride } from './overrides';
+import { ParamError } from './params';
+import { liveControl } from './services/live';
 import { createSeed, type LearnProcessRecord, type MemType, type SeedMember } from './seed';
 import { overrides, requestLog, state, type SessionMember, type UpdateMode } from './state';
 
@@ -221,6 +223,7 @@ const ACTIONS: Readonly<Record<string, (p: Payload) => Payload>> = {
   log,
   config,
   update,
+  live: liveControl,
 };
 
 export function handleControl(action: string, payload: unknown): GatewayResponse {
@@ -231,7 +234,7 @@ export function handleControl(action: string, payload: unknown): GatewayResponse
   try {
     return { status: 200, body: run(p) };
   } catch (e) {
-    if (e instanceof ControlError || e instanceof OverrideError)
+    if (e instanceof ControlError || e instanceof OverrideError || e instanceof ParamError)
       return { status: 400, body: { error: e.message } };
     throw e;
   }

@@ -196,22 +196,31 @@ describe('shared services', () => {
     expect(envelopeOf(other).code).toBe('1002001');
   });
 
-  it.each<[string, unknown, 'found' | 'none' | 'badParam']>([
-    ['a stored item', { bizId: '58231', bizType: 'resourceVOD' }, 'found'],
+  it.each<[string, unknown, Record<string, unknown> | 'none' | 'badParam']>([
+    ['a stored item', { bizId: '58231', bizType: 'resourceVOD' }, { lastPlayTime: 120, totalTime: 600 }],
+    [
+      'a lesson 30 s into 100 s',
+      { bizId: '58240', bizType: 'resourceVOD' },
+      { lastPlayTime: 30, totalTime: 100 },
+    ],
+    [
+      'a lesson watched to 95 %',
+      { bizId: '58241', bizType: 'resourceVOD' },
+      { lastPlayTime: 95, totalTime: 100 },
+    ],
     ['another business type', { bizId: '58231', bizType: 'publicVOD' }, 'none'],
     ['an unknown item', { bizId: '1', bizType: null }, 'none'],
     ['a numeric bizId', { bizId: 58231, bizType: 'resourceVOD' }, 'badParam'],
     ['a left-out bizType', { bizId: '58231' }, 'badParam'],
   ])('answers the watch progress of %s', async (_name, param, expected) => {
     const env = envelopeOf(await post(LEARN, param, { token: await signIn('student') }));
-    if (expected === 'found') {
-      expect(env.data).toEqual({
-        resultObject: expect.objectContaining({ bizId: '58231', lastPlayTime: 120, totalTime: 600 }),
-      });
-    } else if (expected === 'none') {
+    if (expected === 'none') {
       expect(env).toEqual({ message: '操作成功', code: '200', success: true });
-    } else {
+    } else if (expected === 'badParam') {
       expect(env).toMatchObject({ success: false, code: '9002' });
+    } else {
+      const { bizId } = param as { bizId: string };
+      expect(env.data).toEqual({ resultObject: expect.objectContaining({ bizId, ...expected }) });
     }
   });
 });

@@ -7,14 +7,19 @@ import type { GatewayResponse } from './gateway';
 import { registerAllServices } from './services';
 import { overrides, requestLog, state } from './state';
 
-export { handleGateway, type GatewayRequest, type GatewayResponse } from './gateway';
-export { registerService, type ServiceContext, type ServiceHandler } from './registry';
-export { fail, ok, okEmpty, okPage, type ServiceAnswer } from './envelope';
-
+export { handleGateway, type GatewayResponse } from './gateway';
 registerAllServices();
 
 export function handleGatewayControl(action: string, payload: unknown): Promise<GatewayResponse> {
   return Promise.resolve(handleControl(action, payload));
+}
+
+/**
+ * The playlist state of the live stream `name`: undefined when no lecture sends it, null while on air,
+ * else the time it ended.
+ */
+export function liveStreamEnd(name: string): number | null | undefined {
+  return state.live.streamEnd(name);
 }
 
 /** Back to the seed: data, sessions, settings, scripted answers and the request log. */

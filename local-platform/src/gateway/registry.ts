@@ -27,7 +27,3 @@ export function registerService(name: string, handler: ServiceHandler): void {
 export function findService(name: string): ServiceHandler | undefined {
   return handlers.get(name);
 }
-
-export function registeredServices(): string[] {
-  return [...handlers.keys()];
-}

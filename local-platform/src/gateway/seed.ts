@@ -125,22 +125,6 @@ export interface SeedData {
   learnProcess: LearnProcessRecord[];
 }
 
-/** Grade numbers as the platform counts them (1–12) with their names. */
-export const GRADE_NAMES: Readonly<Record<number, string>> = {
-  1: '一年级',
-  2: '二年级',
-  3: '三年级',
-  4: '四年级',
-  5: '五年级',
-  6: '六年级',
-  7: '初一',
-  8: '初二',
-  9: '初三',
-  10: '高一',
-  11: '高二',
-  12: '高三',
-};
-
 const XIXI = { id: 33010601, schoolName: '杭州市西溪实验中学' } as const;
 
 export const STUDENT_MEMBER_ID = '1860032817';
@@ -313,6 +297,31 @@ export function createSeed(): SeedData {
           lastPlayTime: 120,
           playTime: 126,
           lastUploadTime: 1730265600000,
+        },
+      },
+      // Two 100 s lessons: one resumes at 30 s, one was watched past 90 % and starts again from 0.
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '58240',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 30,
+          totalTime: 100,
+          lastPlayTime: 30,
+          playTime: 32,
+          lastUploadTime: 1730269200000,
+        },
+      },
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '58241',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 95,
+          totalTime: 100,
+          lastPlayTime: 95,
+          playTime: 97,
+          lastUploadTime: 1730272800000,
         },
       },
       {

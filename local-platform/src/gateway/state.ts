@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createSeed, type MemType, type SeedData, type SeedMember } from './seed';
 import { OverrideQueues } from './overrides';
 import { RequestLog } from './requestLog';
+import { LiveState } from './liveState';
 
 /** Who a token belongs to. */
 export interface SessionMember {
@@ -40,9 +41,11 @@ export class GatewayState {
   readonly sessions = new Map<string, SessionMember>();
   config: GatewayConfig = DEFAULT_CONFIG;
   update: UpdateKnob = DEFAULT_UPDATE;
+  live = new LiveState();
 
   reset(): void {
     this.data = createSeed();
+    this.live = new LiveState();
     this.sessions.clear();
     this.config = DEFAULT_CONFIG;
     this.update = DEFAULT_UPDATE;

@@ -1,4 +1,5 @@
 import { setCurrentEnvSource } from '@/core/env/currentEnv';
+import { FakeClock } from '../../../test/fakeClock';
 import { DevFlags, devFlagsToken } from '@/core/devFlags';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppServices } from '@/core/modelToken';
@@ -7,8 +8,8 @@ import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import * as logs from '@/core/log/logs';
 import { ENV_COUNT, envBaseUrls } from '@/core/settings';
-import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { Host } from '@/net/api';
 import { GatewayParamMaker, gatewayParamMakerToken } from '@/net/gateway/gatewayApi';
 import { GatewayServices } from '@/net/gateway/services';
@@ -27,12 +28,12 @@ import {
 let store: StorageHelper;
 let flags: DevFlags;
 let restoreEnvSource: (() => void) | undefined;
-let clock = 0;
+let clock: FakeClock;
 let setEnvType: MockInstance<typeof HaldenAliyunLogger.setEnvType>;
 
 async function model(storedIndex?: number): Promise<EnvModel> {
   if (storedIndex !== undefined) await store.setItem(StoreKeys.nowEnvIndex, storedIndex);
-  const m = new EnvModel({ now: () => clock });
+  const m = new EnvModel({ now: clock.now });
   AppServices.register(envModelToken, m);
   restoreEnvSource = setCurrentEnvSource(() => m.nowEnv());
   await m.ready;
@@ -47,9 +48,7 @@ async function nextGatewayUrl(): Promise<string> {
 }
 
 beforeEach(async () => {
-  store = new StorageHelper(new MemoryStoreFile());
-  await store.ready;
-  AppServices.register(storeToken, store);
+  ({ store } = await freshStore());
   flags = new DevFlags(store);
   AppServices.register(devFlagsToken, flags);
   AppServices.register(buildModeToken, new BuildMode(false));
@@ -59,7 +58,7 @@ beforeEach(async () => {
   );
   vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
   setEnvType = vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);
-  clock = 10_000;
+  clock = new FakeClock(10_000);
 });
 
 afterEach(() => {
@@ -216,7 +215,7 @@ describe('the hidden tap rhythm', () => {
 
   function tap(m: EnvModel, gaps: number[]): void {
     for (const gap of gaps) {
-      clock += gap;
+      clock.advance(gap);
       expect(m.onLogTap()).toBe(false);
     }
   }

@@ -10,7 +10,7 @@ import { storedEnv } from '@/core/env/currentEnv';
 import { envList, productionEnv, type Enviroment } from '@/core/env/environments';
 import { EnvType, EnvTypes } from '@/core/env/envTypes';
 
-export { Enviroment, envList, productionEnv } from '@/core/env/environments';
+export { Enviroment, envList } from '@/core/env/environments';
 export { EnvType, EnvTypes } from '@/core/env/envTypes';
 
 /** Taps on a logo that switch the developer tools, each within `TAP_GAP_MS` of the last. */

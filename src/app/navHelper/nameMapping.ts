@@ -1,7 +1,7 @@
 import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
 import {
   HOME_ROUTE,
   HOMEWORK_DETAIL_ROUTE,

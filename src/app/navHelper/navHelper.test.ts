@@ -9,15 +9,17 @@ import { NavHelper, NavPayloadError } from './navHelper';
 import { NavInfo } from '@/ui/shell/navInfo';
 import { signInRequestOf } from '@/ui/shell/signInRequest';
 import { checkOutsideRequest } from './outsideRequest';
+import {
+  HOME_ROUTE as HOME,
+  LOGIN_ROUTE as LOGIN,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  LIVE_INFO_ROUTE as LIVE,
+  FORGET_PASS_ROUTE as FORGET,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
-const LIVE = 'nexilo://f/live_info';
 const H5 = 'nexilo://f/h5';
-const FORGET = 'nexilo://f/forget_pass';
 
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13900000002', token: 'tok-t', memberId: 'm-t', memType: 2 });
@@ -185,6 +187,11 @@ describe('openByString', () => {
     ['an object as H5 query', '{"page":"psy_test_info","params":{"testId":{"a":1}}}', refused],
     ['a nested request', '{"page":"nexilo://f/home","params":{"initNav":{"page":"nexilo://f/h5"}}}', refused],
     ['an entity', '{"page":"nexilo://f/live_info","params":{"liveId":3,"liveEntity":{"id":3}}}', refused],
+    [
+      'a homework record',
+      '{"page":"nexilo://f/teacher_homework_preview","params":{"homeworkId":3,"homeworkItem":{"title":"x"}}}',
+      refused,
+    ],
   ])('refuses %s', async (_case, payload, [level, line, toastText]) => {
     for (const showToast of [false, true]) {
       vi.clearAllMocks();
@@ -238,6 +245,18 @@ describe('openByString', () => {
         checkStudent: false,
       }),
     );
+  });
+
+  it.each([
+    ['an integer', 12],
+    ['a text, which the page reads', '12'],
+  ])('takes the homework preview by its id as %s', async (_case, homeworkId) => {
+    const payload = JSON.stringify({ page: 'nexilo://f/teacher_homework_preview', params: { homeworkId } });
+    await expect(nav.openByString(payload)).resolves.toBe(true);
+    expect(argsOf(0).initNav).toMatchObject({
+      page: 'nexilo://f/teacher_homework_preview',
+      params: { homeworkId },
+    });
   });
 
   it('opens a home request with its own arguments, nulls left out', async () => {

@@ -301,6 +301,15 @@ export function navHelper(): NavHelper {
   return AppServices.get(navHelperToken);
 }
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    nav: {
+      /** Opens a payload as a notice item does; whether it was taken. */
+      openNoticeTarget(payload: string): Promise<boolean>;
+    };
+  }
+}
+
 exposeE2e('nav', {
   /** Opens a payload as a notice item does: with a toast on refusal, above the current page. */
   openNoticeTarget: (payload: string) =>

@@ -4,6 +4,7 @@ import {
   HOMEWORK_DETAIL_ROUTE,
   LIVE_INFO_ROUTE,
   PSY_TRAIN_DETAIL_ROUTE,
+  TEACHER_HOMEWORK_PREVIEW_ROUTE,
   USER_CENTER_ROUTE,
   USER_NOTICE_ROUTE,
 } from '@/ui/navigator/routeNames';
@@ -18,15 +19,17 @@ import type { NavParams } from '@/ui/shell/navInfo';
 
 /**
  * int: a safe integer; bool: a boolean; text: a text; query: a text or a safe integer, written into an H5
- * address; h5Address: an http(s) address on the current environment's H5 origin.
+ * address; id: a safe integer or a text, which the page reads as the integer it spells (or refuses);
+ * h5Address: an http(s) address on the current environment's H5 origin.
  */
-type ArgKind = 'int' | 'bool' | 'text' | 'query' | 'h5Address';
+type ArgKind = 'int' | 'bool' | 'text' | 'query' | 'id' | 'h5Address';
 
 const KIND_TEXTS: Readonly<Record<ArgKind, string>> = {
   int: 'an int',
   bool: 'a bool',
   text: 'a text',
   query: 'a text',
+  id: 'an int or a text',
   h5Address: 'an address on the H5 origin',
 };
 
@@ -41,6 +44,7 @@ const ROUTE_SCHEMAS: ReadonlyMap<string, RouteSchema> = new Map<string, RouteSch
   [HOMEWORK_DETAIL_ROUTE, { keys: { homeworkId: 'int' } }],
   [PSY_TRAIN_DETAIL_ROUTE, { keys: { trainingId: 'int' }, nullOnly: ['psyEntity'] }],
   [LIVE_INFO_ROUTE, { keys: { liveId: 'int', isLive: 'bool' }, nullOnly: ['liveEntity'] }],
+  [TEACHER_HOMEWORK_PREVIEW_ROUTE, { keys: { homeworkId: 'id' }, nullOnly: ['homeworkItem'] }],
   [H5_ROUTE, { keys: { url: 'h5Address', default_title: 'text' }, nullOnly: ['user_plugin_kernel'] }],
   [USER_NOTICE_ROUTE, { keys: {} }],
   [USER_CENTER_ROUTE, { keys: {} }],
@@ -70,6 +74,7 @@ function fits(kind: ArgKind, value: unknown): boolean {
     case 'text':
       return asText(value) !== undefined;
     case 'query':
+    case 'id':
       return asText(value) !== undefined || asInt(value) !== undefined;
     case 'h5Address': {
       const origin = typeof value === 'string' ? httpOriginOf(value) : undefined;

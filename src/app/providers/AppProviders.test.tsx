@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useModel, type ModelToken, AppServices } from '@/core/modelToken';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { useModel, type ModelToken } from '@/core/modelToken';
+import { freshStore } from '../../../test/fakeStore';
 import { makeGlobals } from '@/app/startup';
 import { AppProviders, providers, useWatchedModel, type AppGlobals } from './AppProviders';
 import { envModel, nowUserModel, obtainGlobalViewModel } from './globalAccess';
@@ -27,9 +26,7 @@ const inOrder: [ModelToken<unknown>, keyof AppGlobals][] = [
 ] as [ModelToken<unknown>, keyof AppGlobals][];
 
 beforeEach(async () => {
-  const store = new StorageHelper(new MemoryStoreFile());
-  AppServices.register(storeToken, store);
-  await store.ready;
+  await freshStore();
 });
 
 describe('the provider tree', () => {

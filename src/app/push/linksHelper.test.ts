@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakeClock } from '../../../test/fakeClock';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logD, logE } from '@/core/log/logs';
 import { AppServices } from '@/core/modelToken';
@@ -23,16 +24,16 @@ function fakeSource(launch: () => Promise<string | undefined>) {
   return { source, cancel, deliver: (url: string) => onLink?.(url) };
 }
 
-let clock = 0;
+let clock: FakeClock;
 let openByUri: MockInstance<NavHelper['openByUri']>;
 
 function links(launch: () => Promise<string | undefined>) {
   const fake = fakeSource(launch);
-  return { ...fake, helper: new LinksHelper({ source: fake.source, now: () => clock }) };
+  return { ...fake, helper: new LinksHelper({ source: fake.source, now: clock.now }) };
 }
 
 beforeEach(() => {
-  clock = 1000;
+  clock = new FakeClock(1000);
   const nav = new NavHelper();
   AppServices.register(navHelperToken, nav);
   openByUri = vi.spyOn(nav, 'openByUri').mockReturnValue(Promise.resolve(true));
@@ -52,7 +53,7 @@ describe('LinksHelper', () => {
       'initial uri: /goAppPage/ {"page":"homework_info","params":"{\\"homeworkId\\":5}"}',
       'nav',
     );
-    clock += 5000;
+    clock.advance(5000);
     deliver(LINK);
     expect(openByUri).toHaveBeenCalledTimes(2);
   });

@@ -3,8 +3,8 @@ import { logE, logI, logW } from '@/core/log/logs';
 import { AppServices } from '@/core/modelToken';
 import { NavHelper, navHelperToken } from '@/app/navHelper/navHelper';
 import { settings } from '@/core/settings';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { PlatformInfo } from '@/core/platformInfo';
 import type { PushEventName, PushPlugin } from '@/native/push';
 import { PushHelper, RELEASE_APP_ID } from './pushHelper';
@@ -46,10 +46,7 @@ let fake: ReturnType<typeof fakeBridge>;
 let openByString: MockInstance<NavHelper['openByString']>;
 
 async function helper(seed: Record<string, unknown> = {}, packageName = 'com.velmor.quorv.dev') {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(seed));
-  store = new StorageHelper(file);
-  await store.ready;
+  ({ store } = await freshStore(seed));
   return new PushHelper({
     bridge: fake.plugin,
     store: () => store,

@@ -15,8 +15,9 @@ import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { H5PageArgs } from '@/h5/h5Args';
 import { ActionMode, PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
@@ -56,8 +57,24 @@ vi.mock('@/features/usercenter/UserNoticePage', () => ({
 vi.mock('@/features/usercenter/UserSettingPage', () => ({
   UserSettingPage: () => <div data-testid="setting.page" />,
 }));
+vi.mock('@/features/teacher/homework/HomeworkPreviewMainPage', () => ({
+  HomeworkPreviewMainPage: () => <div data-testid="homeworkPreview.page" />,
+}));
 vi.mock('@/features/usercenter/AboutUsPage', () => ({
   AboutUsPage: () => <div data-testid="about.page" />,
+}));
+// The player page is a lazy chunk too.
+vi.mock('@/player/page/VideoPlayPage', () => ({
+  VideoPlayPage: () => <div data-testid="player.page" />,
+}));
+vi.mock('@/features/teacher/video/VideoFilterPage', () => ({
+  VideoFilterPage: () => <div data-testid="video.filter.page" />,
+}));
+vi.mock('@/features/live/LivePlayerPage', () => ({
+  LivePlayerPage: () => <div data-testid="live.page" />,
+}));
+vi.mock('@/features/live/LiveHisPage', () => ({
+  LiveHisPage: () => <div data-testid="liveHis.page" />,
 }));
 
 class PlayItem {
@@ -65,6 +82,7 @@ class PlayItem {
 }
 
 const item = new PlayItem(3);
+const condition = new ConditionEntity({ chapterId: 'c1s2', subjectId: 3 });
 const nextItem = () => Promise.resolve(undefined);
 
 /** A route name with arguments of its push. */
@@ -110,6 +128,11 @@ const pageTestIds: Readonly<Record<string, string>> = {
   [R.ABOUT_US_ROUTE]: 'about.page',
   [R.PIC_PREVIEW_ROUTE]: 'picPreview.page',
   [R.H5_ROUTE]: 'h5.page',
+  [R.PLAYER_ROUTE]: 'player.page',
+  [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: 'homeworkPreview.page',
+  [R.VIDEO_FILTER_ROUTE]: 'video.filter.page',
+  [R.LIVE_INFO_ROUTE]: 'live.page',
+  [R.LIVE_HIS_ROUTE]: 'liveHis.page',
 };
 
 async function openApp(): Promise<AppNavigator> {
@@ -151,8 +174,11 @@ describe('route table', () => {
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
     const testId = pageTestIds[name] ?? 'placeholder.page';
-    // The user-centre pages show once their lazy chunk is in.
-    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull());
+    // The lazy pages show once their chunk is in, which the first import of a loaded test run may take
+    // well over a second to transform.
+    await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
+      timeout: 5000,
+    });
     if (testId === 'placeholder.page') {
       expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
     }
@@ -210,6 +236,16 @@ describe('route table', () => {
     expect(logE).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['a source that is a text', { autoPlay: true, source: 'https://v.example/a.mp4' }],
+    ['a play list of texts', { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
+    ['an empty play list', VideoPlayPageArgs.buildArgsForPlayList([])],
+  ])('opens the player with %s (it shows its empty form)', (_case, args) => {
+    expect(routeFactory(R.PLAYER_ROUTE, args)).toBeTypeOf('function');
+    expect(logE).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, unknown]>([
     ['a homework id given as text', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: '5' }],
     ['a homework id beyond the safe integers', R.HOMEWORK_DETAIL_ROUTE, { homeworkId: 2 ** 53 }],
@@ -224,9 +260,6 @@ describe('route table', () => {
     ['a data: address', R.H5_ROUTE, H5PageArgs.buildArg('data:text/html,<script>alert(1)</script>', 't')],
     ['a relative address', R.H5_ROUTE, H5PageArgs.buildArg('/static/#/UserSchema', 't')],
     ['a preview without picture', R.PIC_PREVIEW_ROUTE, { actionMode: 'upload' }],
-    ['a player without source', R.PLAYER_ROUTE, { autoPlay: true, source: 'https://v.example/a.mp4' }],
-    ['a play list of texts', R.PLAYER_ROUTE, { autoPlay: true, playList: ['a.mp4'], playIndex: 0 }],
-    ['an empty play list', R.PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForPlayList([])],
     ['a search result without grade', R.ACCOUNT_SEARCH_RESULT_ROUTE, { name: '李明', schoolId: 1001 }],
     ['a reset without code', R.RESET_PASS_ROUTE, { account: '13800000001', code: 123456 }],
   ])('gives no page for %s', (_case, name, args) => {
@@ -340,6 +373,12 @@ describe('route arguments', () => {
       VideoFilterPageArgs.read(VideoFilterPageArgs.buildArgs(undefined)),
       { condition: undefined },
     ],
+    ['video filter with a condition', VideoFilterPageArgs.read({ condition }), { condition }],
+    [
+      'video filter with a map in place of a condition',
+      VideoFilterPageArgs.read({ condition: { chapterId: 'c1' } }),
+      { condition: undefined },
+    ],
     [
       'a search result',
       AccountSearchResultPageArgs.read(AccountSearchResultPageArgs.buildArgs('李明', 1001, 8)),
@@ -367,13 +406,10 @@ describe('route arguments', () => {
     const nav = await openApp();
     act(
       () =>
-        void nav.pushNamed(
-          R.VIDEO_FILTER_ROUTE,
-          VideoFilterPageArgs.buildArgs({
-            title: '报告',
-            url: 'https://h5.example/report?token=abc123&id=4',
-          }),
-        ),
+        void nav.pushNamed(R.PSY_TRAIN_DETAIL_ROUTE, {
+          trainingId: 7,
+          psyEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
+        }),
     );
     const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
     expect(args).toContain('"title":"报告"');

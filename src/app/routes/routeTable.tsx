@@ -20,8 +20,11 @@ import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { homeworkDetailPage } from '@/features/student/routes';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
-import { LivePlayerPageArgs } from '@/features/teacher/liveArgs';
+import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
+import { LivePlayerPageArgs } from '@/features/live/liveArgs';
+import { liveHisPage, livePlayerPage } from '@/features/live/routes';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
+import { VideoFilterPage } from '@/features/teacher/video';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -31,6 +34,7 @@ import {
 } from '@/features/usercenter/routes';
 import { PicPreviewPageArgs } from '@/pictures/picPreviewArgs';
 import { VideoPlayPageArgs } from '@/player/playerArgs';
+import { VideoPlayPage } from '@/player/page';
 import { maskSecrets } from '@/core/mask';
 import { CrashReport } from '@/native/crashReport';
 import { PicPreviewPage } from '@/pictures/PicPreviewPage';
@@ -61,7 +65,9 @@ type RouteEntries = { readonly [N in R.RouteName]: PageFactory };
 
 function buildTable(): ReadonlyMap<string, PageFactory> {
   const entries: RouteEntries = {
-    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, placeholder),
+    // Not deep-linkable: its arguments hold play items and functions, which live only in the navigator's
+    // memory. Opened without them (a bridge request, a link) it shows its empty form.
+    [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, (args) => <VideoPlayPage args={args} />),
     [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
     [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, homeworkDetailPage),
     [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
@@ -81,10 +87,10 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     )),
     [R.ACCOUNT_SEARCH_ROUTE]: withoutArgs(() => <AccountSearchPage />),
     [R.LOGIN_ROUTE]: withArgs(LoginPageArgs.read, (args) => <LoginPage navInfo={args.navInfo} />),
-    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, placeholder),
-    [R.LIVE_HIS_ROUTE]: withoutArgs(() => placeholder(undefined)),
-    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, placeholder),
-    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, placeholder),
+    [R.VIDEO_FILTER_ROUTE]: withArgs(VideoFilterPageArgs.read, (args) => <VideoFilterPage args={args} />),
+    [R.LIVE_HIS_ROUTE]: withoutArgs(liveHisPage),
+    [R.TEACHER_HOMEWORK_PREVIEW_ROUTE]: withArgs(HomeworkPreviewMainPageArgs.read, homeworkPreviewMainPage),
+    [R.LIVE_INFO_ROUTE]: withArgs(LivePlayerPageArgs.read, livePlayerPage),
     [R.RESET_PASS_ROUTE]: withArgs(ResetPassPageArgs.read, (args) => <ResetPassPage args={args} />),
   };
   // A map, so only the route names themselves are found (no inherited property names).

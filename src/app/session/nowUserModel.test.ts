@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerFakeGateway } from '../../../test/fakeGateway';
+import { freshStore, type FreshStore } from '../../../test/fakeStore';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
 import { Logs } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
 import { NowUser } from '@/data/entity/nowUser';
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
 import { TeacherInfoEntity } from '@/data/entity/teacherInfoEntity';
@@ -52,20 +52,18 @@ function fakeRepo() {
   } satisfies NowUserApi;
 }
 
+let testStore: FreshStore;
 let store: StorageHelper;
-let file: MemoryStoreFile;
 
-async function freshStore(seed: Record<string, unknown> = {}): Promise<void> {
-  file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(seed));
-  store = new StorageHelper(file);
-  await store.ready;
+async function openStore(seed: Record<string, unknown> = {}): Promise<void> {
+  testStore = await freshStore(seed);
+  store = testStore.store;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  await freshStore();
+  await openStore();
 });
 
 afterEach(() => {
@@ -75,7 +73,7 @@ afterEach(() => {
 
 describe('NowUserModel: stored state', () => {
   it('restores a teacher with details and classes before any request', async () => {
-    await freshStore({
+    await openStore({
       [StoreKeys.nowUser]: teacher.toJson(),
       [StoreKeys.nowUserInfo]: detailsOf('王老师').toJson(),
       [StoreKeys.teacherInfo]: { memberId: 'm-t', schoolId: 3 },
@@ -90,7 +88,7 @@ describe('NowUserModel: stored state', () => {
   });
 
   it('ignores classes stored by an earlier teacher when a student is signed in', async () => {
-    await freshStore({ [StoreKeys.nowUser]: student.toJson(), [StoreKeys.teacherInfo]: { memberId: 'm-t' } });
+    await openStore({ [StoreKeys.nowUser]: student.toJson(), [StoreKeys.teacherInfo]: { memberId: 'm-t' } });
     expect(new NowUserModel(fakeRepo(), store).teacherInfo.value).toBeUndefined();
   });
 
@@ -99,7 +97,7 @@ describe('NowUserModel: stored state', () => {
     [StoreKeys.nowUserInfo, { grade: '7' }, 'read userInfo from storage error'],
     [StoreKeys.teacherInfo, { mobileNO: '139' }, 'read teacherInfo from storage error'],
   ])('logs a damaged %s, starts without it and keeps the entry', async (key, damaged, line) => {
-    await freshStore({ [StoreKeys.nowUser]: teacher.toJson(), [key]: damaged });
+    await openStore({ [StoreKeys.nowUser]: teacher.toJson(), [key]: damaged });
     const error = vi.spyOn(Logs.app, 'error');
     const model = new NowUserModel(fakeRepo(), store);
     expect(error).toHaveBeenCalledWith(line, 'default');
@@ -135,8 +133,7 @@ describe('NowUserModel: sign-in', () => {
     expect(setUserId).toHaveBeenLastCalledWith('m-s');
 
     await settle();
-    const reopened = new StorageHelper(file);
-    await reopened.ready;
+    const reopened = await testStore.reopen();
     const restarted = new NowUserModel(fakeRepo(), reopened);
     expect(restarted.nowUser).toEqual(student);
     expect(restarted.userInfoLiveData.value).toEqual(model.userInfoLiveData.value);
@@ -223,7 +220,7 @@ describe('NowUserModel: sign-out', () => {
     ['an empty token', new NowUser({ account: 'a', token: '', memberId: 'm' }), true],
     ['no server call asked for', student, false],
   ])('sends no request for %s and clears all the same', async (_name, user, callApi) => {
-    await freshStore({ [StoreKeys.nowUser]: user.toJson() });
+    await openStore({ [StoreKeys.nowUser]: user.toJson() });
     const repo = fakeRepo();
     const model = new NowUserModel(repo, store);
     await model.logout(callApi);
@@ -235,29 +232,26 @@ describe('NowUserModel: sign-out', () => {
     const toast = vi.spyOn(ToastHelper, 'showToast');
     const repo = fakeRepo();
     repo.logout.mockRejectedValueOnce(new Error('offline'));
-    await freshStore({ [StoreKeys.nowUser]: student.toJson() });
+    await openStore({ [StoreKeys.nowUser]: student.toJson() });
     await new NowUserModel(repo, store).logout();
     await settle();
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('signs the sign-out request with the token before clearing the session', async () => {
-    const bodies: Record<string, unknown>[] = [];
-    registerFakeGateway((request) => {
-      bodies.push(JSON.parse(String(request.body)) as Record<string, unknown>);
-      return { data: { success: true, code: '0' } };
-    });
-    await freshStore({ [StoreKeys.nowUser]: student.toJson() });
+    const gateway = registerFakeGateway();
+    await openStore({ [StoreKeys.nowUser]: student.toJson() });
     const model = new NowUserModel(new NowUserRepo(), store);
     model.attachToGateway();
     await model.logout();
     await settle();
-    expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatchObject({ token: 'tok-s', strategy: 'dubbo', param: '{"token":"tok-s"}' });
+    expect(gateway.calls.map((c) => c.body)).toEqual([
+      expect.objectContaining({ token: 'tok-s', strategy: 'dubbo', param: '{"token":"tok-s"}' }),
+    ]);
   });
 
   it('signs out once and opens the login page once when the gateway refuses the session', async () => {
-    await freshStore({ [StoreKeys.nowUser]: student.toJson() });
+    await openStore({ [StoreKeys.nowUser]: student.toJson() });
     const repo = fakeRepo();
     const redirect = vi.fn();
     const model = new NowUserModel(repo, store, redirect);
@@ -339,5 +333,21 @@ describe('NowUserModel: loading', () => {
     model.setAvatarUrl('new.png');
     expect(model.userInfoLiveData.value).toEqual(before?.copyWith({ avatarUrl: 'new.png' }));
     expect(model.userInfoLiveData.value?.avatarUrl).toBe('new.png');
+  });
+
+  it('keeps a new avatar when a reload asked before it is answered after it', async () => {
+    const repo = fakeRepo();
+    const model = new NowUserModel(repo, store);
+    await model.saveUser(student);
+    const reload = deferred<GatewayResult<UserDetailEntity>>();
+    repo.getUserDetailInfo.mockReturnValueOnce(reload.promise);
+    const reloading = model.loadUserInfo({ isForce: true });
+    model.setAvatarUrl('new.png');
+    reload.resolve(answer(detailsOf('m-s')));
+    await reloading;
+    expect(model.userInfoLiveData.value?.avatarUrl).toBe('new.png');
+    // A reload asked after the change is taken as it comes.
+    await model.loadUserInfo({ isForce: true });
+    expect(model.userInfoLiveData.value?.avatarUrl).toBe('m-s.png');
   });
 });

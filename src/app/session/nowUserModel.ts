@@ -49,6 +49,8 @@ export class NowUserModel implements GatewayAuth {
   private user: NowUser | undefined;
   private talk: TalkUserEntity | undefined;
   private epoch = 0;
+  /** Counts the changes made here to the held details (a new avatar), so an older reload cannot undo one. */
+  private detailEdits = 0;
   /** The epoch in which the login page was last opened for a refused session. */
   private redirectedIn: number | undefined;
   private readonly userListeners: UserChangeListener[] = [];
@@ -236,7 +238,9 @@ export class NowUserModel implements GatewayAuth {
   /** Replaces the avatar of the held details after an upload; nothing while no details are held. */
   setAvatarUrl(url: string): void {
     const details = this.userInfoLiveData.value;
-    if (details) this.userInfoLiveData.value = details.copyWith({ avatarUrl: url });
+    if (!details) return;
+    this.detailEdits++;
+    this.userInfoLiveData.value = details.copyWith({ avatarUrl: url });
   }
 
   /** Tells the cloud log and the registered services who is signed in. */
@@ -266,8 +270,11 @@ export class NowUserModel implements GatewayAuth {
   }
 
   private async fetchUserInfo(user: NowUser, epoch: number): Promise<UserDetailEntity | undefined> {
+    const edits = this.detailEdits;
     const details = (await this.repo.getUserDetailInfo(user.memberId)).data?.resultObject;
     if (this.isStale(epoch)) return undefined;
+    // Asked before a change made here (the server may not have had it yet): the held details are newer.
+    if (this.detailEdits !== edits) return this.userInfoLiveData.value;
     if (details) {
       this.userInfoLiveData.value = details;
       this.persist(StoreKeys.nowUserInfo, details);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
 import { StorageHelper } from './storageHelper';
-import { MemoryStoreFile } from './storeFile';
+import { MemoryStoreFile } from '../../../test/fakeStore';
 
 async function open(files: Record<string, string> = {}, file = new MemoryStoreFile()) {
   for (const [name, text] of Object.entries(files)) file.files.set(name, text);

@@ -61,27 +61,3 @@ export function dataStoreFile(fs: StoreFilesystem = Filesystem): StoreFile {
     },
   };
 }
-
-/** An in-memory file set, for tests. */
-export class MemoryStoreFile implements StoreFile {
-  readonly files = new Map<string, string>();
-
-  read(name: string): Promise<string | null> {
-    return Promise.resolve(this.files.get(name) ?? null);
-  }
-  write(name: string, text: string): Promise<void> {
-    this.files.set(name, text);
-    return Promise.resolve();
-  }
-  rename(from: string, to: string): Promise<void> {
-    const text = this.files.get(from);
-    if (text === undefined) return Promise.reject(new Error(`no file ${from}`));
-    this.files.delete(from);
-    this.files.set(to, text);
-    return Promise.resolve();
-  }
-  remove(name: string): Promise<void> {
-    this.files.delete(name);
-    return Promise.resolve();
-  }
-}

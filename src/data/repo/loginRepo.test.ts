@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeGateway } from '../../../test/fakeGateway';
-import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
+import { gatewayOk, gatewayRefusal, registerFakeGateway, type FakeGateway } from '../../../test/fakeGateway';
+import { freshStore, type FreshStore } from '../../../test/fakeStore';
 import { Logs } from '@/core/log/logs';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
 import { PlatformInfo } from '@/core/platformInfo';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { NotSuccessException, UnAuthorizedException } from '@/net/gatewayFailure';
@@ -11,34 +10,19 @@ import { AccountEntity } from '@/data/entity/accountEntity';
 import { LoginEntity } from '@/data/entity/loginEntity';
 import { LoginRepo } from '@/data/repo/loginRepo';
 
-interface Sent {
-  service: unknown;
-  param: unknown;
-  keys: string[];
-}
+const LOGIN = 'nexilo.SchoolLoginFacade.login';
+const MEMBER_ID_LOGIN = 'nexilo.SchoolLoginFacade.memberIdLogin';
+const MODIFY_PASSWORD = 'nexilo.MemberInfoFacade.modifyPassword';
+const MODIFY_AVATAR = 'nexilo.MemberInfoFacade.updateAvatarUrlByMemberId';
 
-const sent: Sent[] = [];
-let reply: () => unknown = () => ok({ resultObject: { token: 't-1', memberId: 'm-1', memType: 1 } });
 const onNotLoggedIn = vi.fn();
-
-function ok(data: unknown) {
-  return { message: '成功', code: '200', success: true, data };
-}
-
-const adapter = (request: SentRequest): FakeAnswer => {
-  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
-  sent.push({ service: body.service_name, param: body.param, keys: Object.keys(body) });
-  return { data: reply() };
-};
-
-let file: MemoryStoreFile;
+let gateway: FakeGateway;
+let testStore: FreshStore;
 let store: StorageHelper;
 
-async function openStore(): Promise<StorageHelper> {
-  const opened = new StorageHelper(file);
-  await opened.ready;
-  return opened;
-}
+/** What each request sent: its service, its parameter text and the keys of its signed map. */
+const sent = () =>
+  gateway.calls.map((c) => ({ service: c.service, param: c.body.param, keys: Object.keys(c.body) }));
 
 function repo(): LoginRepo {
   return new LoginRepo({ store: () => store, deviceId: () => 'dev-1' });
@@ -47,14 +31,13 @@ function repo(): LoginRepo {
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 
 beforeEach(async () => {
-  sent.length = 0;
-  reply = () => ok({ resultObject: { token: 't-1', memberId: 'm-1', memType: 1 } });
-  registerFakeGateway(adapter);
+  const signedIn = gatewayOk({ resultObject: { token: 't-1', memberId: 'm-1', memType: 1 } });
+  gateway = registerFakeGateway({ [LOGIN]: signedIn, [MEMBER_ID_LOGIN]: signedIn });
   // A stored session: the sign-in requests must not carry it.
   setGatewayAuth({ currentToken: () => 'OLD-TOKEN', onNotLoggedIn });
   onNotLoggedIn.mockReset();
-  file = new MemoryStoreFile();
-  store = await openStore();
+  testStore = await freshStore();
+  store = testStore.store;
 });
 
 afterEach(() => {
@@ -69,35 +52,35 @@ describe('LoginRepo: parameter maps', () => {
       'login on Android, account and password as typed',
       'android' as const,
       () => repo().login(' 138 0000 0001 ', '123456', 'cid-9'),
-      'nexilo.SchoolLoginFacade.login',
+      LOGIN,
       `{"loginInfo":{"deviceId":"dev-1","mobileNo":" 138 0000 0001 ","password":"${MD5_123456}","clientType":"android","getuiClientId":"cid-9"}}`,
     ],
     [
       'login on iOS',
       'ios' as const,
       () => repo().login('13800000001', '123456', 'cid-9'),
-      'nexilo.SchoolLoginFacade.login',
+      LOGIN,
       `{"loginInfo":{"deviceId":"dev-1","mobileNo":"13800000001","password":"${MD5_123456}","clientType":"ios","getuiClientId":"cid-9"}}`,
     ],
     [
       'loginByAccount, by the member id',
       'android' as const,
       () => repo().loginByAccount(new AccountEntity({ memberId: 'm-77', phone: '139' }), '123456', 'cid-9'),
-      'nexilo.SchoolLoginFacade.memberIdLogin',
+      MEMBER_ID_LOGIN,
       `{"bparam":{"deviceId":"dev-1","memberId":"m-77","password":"${MD5_123456}","clientType":"android","getuiClientId":"cid-9"}}`,
     ],
   ])('%s', async (_name, platform, call, service, param) => {
     PlatformInfo.emulate(platform);
     await call();
-    expect(sent).toEqual([{ service, param, keys: expect.any(Array) }]);
+    expect(sent()).toEqual([{ service, param, keys: expect.any(Array) }]);
     // Never the stored user's token on a sign-in.
-    expect(sent[0]!.keys).not.toContain('token');
-    expect(sent[0]!.keys).not.toContain('strategy');
+    expect(sent()[0]!.keys).not.toContain('token');
+    expect(sent()[0]!.keys).not.toContain('strategy');
   });
 
   it('hashes a password of blanks without trimming it', async () => {
     await repo().login('a', '   ', 'c');
-    expect(JSON.parse(String(sent[0]!.param))).toMatchObject({
+    expect(gateway.calls[0]!.param).toMatchObject({
       loginInfo: { password: '628631f07321b22d8c176c200c855e1b' },
     });
   });
@@ -108,7 +91,7 @@ describe('LoginRepo: parameter maps', () => {
       const error = vi.spyOn(Logs.app, 'error');
       await repo().login('13800000001', '123456', clientId);
       await repo().loginByAccount(new AccountEntity({ memberId: 'm' }), '123456', clientId);
-      const params = sent.map((s) => JSON.parse(String(s.param)) as Record<string, Record<string, unknown>>);
+      const params = gateway.calls.map((c) => c.param as Record<string, Record<string, unknown>>);
       expect(params.map((p) => (p.loginInfo ?? p.bparam)?.getuiClientId)).toEqual(['', '']);
       expect(error.mock.calls.filter(([text]) => text === 'clientId is Empty')).toHaveLength(2);
     },
@@ -118,18 +101,18 @@ describe('LoginRepo: parameter maps', () => {
     [
       'modifyPwd',
       () => repo().modifyPwd('123456', 'abcdefg', 2),
-      'nexilo.MemberInfoFacade.modifyPassword',
+      MODIFY_PASSWORD,
       `{"oldPassword":"${MD5_123456}","newPassword":"7ac66c0f148de9519b8bd264312c4d64","pwdLevel":2}`,
     ],
     [
       'modifyAvartaURl',
       () => repo().modifyAvartaURl('https://oss.example/a.png'),
-      'nexilo.MemberInfoFacade.updateAvatarUrlByMemberId',
+      MODIFY_AVATAR,
       '{"url":"https://oss.example/a.png"}',
     ],
   ])('%s sends its map with the token', async (_name, call, service, param) => {
     await call();
-    expect(sent).toEqual([{ service, param, keys: expect.arrayContaining(['token', 'strategy']) }]);
+    expect(sent()).toEqual([{ service, param, keys: expect.arrayContaining(['token', 'strategy']) }]);
   });
 });
 
@@ -141,14 +124,16 @@ describe('LoginRepo: answers', () => {
   });
 
   it('fails the answer whose member type is text', async () => {
-    reply = () => ok({ resultObject: { token: 't', memberId: 'm', memType: '1' } });
+    gateway.answer(LOGIN, gatewayOk({ resultObject: { token: 't', memberId: 'm', memType: '1' } }));
     await expect(repo().login('1', '2', 'c')).rejects.toThrow('LoginEntity');
   });
 
   it.each(['1002001', '1001010'])(
     'counts the not-logged-in code %s on a sign-in as an ordinary failure, but signs out on a password change',
     async (code) => {
-      reply = () => ({ success: false, code, message: '登录已失效' });
+      for (const service of [LOGIN, MEMBER_ID_LOGIN, MODIFY_PASSWORD, MODIFY_AVATAR]) {
+        gateway.answer(service, gatewayRefusal(code, '登录已失效'));
+      }
       await expect(repo().login('1', '2', 'c')).rejects.toBeInstanceOf(NotSuccessException);
       await expect(repo().loginByAccount(new AccountEntity(), '2', 'c')).rejects.toBeInstanceOf(
         NotSuccessException,
@@ -167,8 +152,8 @@ describe('LoginRepo: consent', () => {
     expect(repo().isAcceptProtocol()).toBe(false);
     repo().setAcceptProtocol();
     expect(repo().isAcceptProtocol()).toBe(true);
-    await vi.waitFor(() => expect(file.files.get('local.json')).toContain(StoreKeys.hasAcceptProtocol));
-    store = await openStore();
+    await vi.waitFor(() => expect(testStore.stored()).toHaveProperty(StoreKeys.hasAcceptProtocol));
+    store = await testStore.reopen();
     expect(repo().isAcceptProtocol()).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeGateway } from '../../../test/fakeGateway';
-import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
+import { gatewayOk, gatewayRefusal, registerFakeGateway, type FakeGateway } from '../../../test/fakeGateway';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { Logs } from '@/core/log/logs';
 import { TalkUserEntity } from '@/data/entity/talkUserEntity';
@@ -11,31 +10,18 @@ import { NoticeRepo } from './noticeRepo';
 import { NowUserRepo } from './nowUserRepo';
 import { PlayerRepo } from './playerRepo';
 
-interface Sent {
-  service: unknown;
-  param: unknown;
-  token: unknown;
-}
+const UNREAD_COUNT = 'nexilo.NoticeFacade.userNoticeUnreadCount';
+const BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
+const TEACHER_INFO = 'nexilo.TeacherAuthFacade.getTeacherAuthAndMemberInfo';
+const TALK_LOGIN = 'liveprod.LiveSuperFacade.nexiloAuthLogin';
+const LEARN_PROCESS = 'ganvrel.LearnProcessFacade.queryLearnProcess';
 
-const sent: Sent[] = [];
-let reply: () => { status: number; data: unknown } = () => ok(null);
+const ok = (data: unknown) => gatewayOk(data, '0');
 const onNotLoggedIn = vi.fn();
-
-function ok(data: unknown) {
-  return { status: 200, data: { message: '成功', code: '0', success: true, data } };
-}
-
-const adapter = (request: SentRequest): FakeAnswer => {
-  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
-  sent.push({ service: body.service_name, param: body.param, token: body.token });
-  const { status, data } = reply();
-  return { status, data };
-};
+let gateway: FakeGateway;
 
 beforeEach(() => {
-  sent.length = 0;
-  reply = () => ok(null);
-  registerFakeGateway(adapter, { now: () => 1_700_000_000_000 });
+  gateway = registerFakeGateway({}, { now: () => 1_700_000_000_000 });
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn });
   onNotLoggedIn.mockReset();
 });
@@ -47,12 +33,7 @@ afterEach(() => {
 
 describe('shared repositories: requests', () => {
   it.each([
-    [
-      'NoticeRepo.getCount',
-      () => new NoticeRepo().getCount(),
-      'nexilo.NoticeFacade.userNoticeUnreadCount',
-      '{}',
-    ],
+    ['NoticeRepo.getCount', () => new NoticeRepo().getCount(), UNREAD_COUNT, '{}'],
     [
       'NowUserRepo.logout',
       () => new NowUserRepo().logout('tk-1'),
@@ -62,60 +43,60 @@ describe('shared repositories: requests', () => {
     [
       'NowUserRepo.talkUserLogin',
       () => new NowUserRepo().talkUserLogin('tk-1'),
-      'liveprod.LiveSuperFacade.nexiloAuthLogin',
+      TALK_LOGIN,
       '{"bparam":{"nexiloToken":"tk-1"}}',
     ],
     [
       'NowUserRepo.getUserDetailInfo',
       () => new NowUserRepo().getUserDetailInfo('m-7'),
-      'nexilo.memberInfoFacade.getBasicView',
+      BASIC_VIEW,
       '{"memberId":"m-7"}',
     ],
-    [
-      'NowUserRepo.getTeacherInfo',
-      () => new NowUserRepo().getTeacherInfo(),
-      'nexilo.TeacherAuthFacade.getTeacherAuthAndMemberInfo',
-      '{}',
-    ],
+    ['NowUserRepo.getTeacherInfo', () => new NowUserRepo().getTeacherInfo(), TEACHER_INFO, '{}'],
     [
       'PlayerRepo.queryLearnProcess with a numeric id',
       () => new PlayerRepo().queryLearnProcess(42, 'resourceVOD'),
-      'ganvrel.LearnProcessFacade.queryLearnProcess',
+      LEARN_PROCESS,
       '{"bizId":"42","bizType":"resourceVOD"}',
     ],
     [
       'PlayerRepo.queryLearnProcess without a business type',
       () => new PlayerRepo().queryLearnProcess('v-9', undefined),
-      'ganvrel.LearnProcessFacade.queryLearnProcess',
+      LEARN_PROCESS,
       '{"bizId":"v-9","bizType":null}',
     ],
   ])('%s sends its service and parameters with the token', async (_name, call, service, param) => {
     await call();
-    expect(sent).toEqual([{ service, param, token: 'T0K3N' }]);
+    expect(gateway.calls.map((c) => ({ service: c.service, param: c.body.param, token: c.token }))).toEqual([
+      { service, param, token: 'T0K3N' },
+    ]);
   });
 });
 
 describe('shared repositories: results', () => {
   it('reads the entities of the user services', async () => {
     const repo = new NowUserRepo();
-    reply = () => ok({ resultObject: { nickName: '李华', grade: 7, schoolId: 's-1' } });
+    gateway.answer(BASIC_VIEW, ok({ resultObject: { nickName: '李华', grade: 7, schoolId: 's-1' } }));
     const detail = (await repo.getUserDetailInfo('m')).data?.resultObject;
     expect(detail).toBeInstanceOf(UserDetailEntity);
     expect(detail?.grade).toBe(7);
 
-    reply = () => ok({ resultObject: { memberId: 'm', teachClassList: [{ gradeName: '七年级' }] } });
+    gateway.answer(
+      TEACHER_INFO,
+      ok({ resultObject: { memberId: 'm', teachClassList: [{ gradeName: '七年级' }] } }),
+    );
     const info = (await repo.getTeacherInfo()).data?.resultObject;
     expect(info).toBeInstanceOf(TeacherInfoEntity);
     expect(info?.teachClassList?.[0]?.gradeName).toBe('七年级');
 
-    reply = () => ok({ resultObject: { talkUserId: 88, nickName: 'x' } });
+    gateway.answer(TALK_LOGIN, ok({ resultObject: { talkUserId: 88, nickName: 'x' } }));
     expect((await repo.talkUserLogin('t')).data?.resultObject).toEqual(
       new TalkUserEntity({ talkUserId: 88, nickName: 'x' }),
     );
   });
 
   it('fails the whole answer on a wrongly typed field', async () => {
-    reply = () => ok({ resultObject: { grade: '7' } });
+    gateway.answer(BASIC_VIEW, ok({ resultObject: { grade: '7' } }));
     await expect(new NowUserRepo().getUserDetailInfo('m')).rejects.toThrow('UserDetailEntity');
   });
 
@@ -125,7 +106,7 @@ describe('shared repositories: results', () => {
     [{ resultObject: 0 }, 0],
     [null, undefined],
   ])('reads the unread count of %j', async (data, count) => {
-    reply = () => ok(data);
+    gateway.answer(UNREAD_COUNT, ok(data));
     expect((await new NoticeRepo().getCount()).data?.resultObject).toBe(count);
   });
 });
@@ -141,13 +122,13 @@ describe('PlayerRepo.playTimeCallback', () => {
     ['a negative position', { lastPlayTime: -30, totalTime: 600 }, 0],
     ['no position', { totalTime: 600 }, 0],
   ])('resumes %s correctly', async (_name, progress, expected) => {
-    reply = () => ok({ resultObject: progress });
+    gateway.answer(LEARN_PROCESS, ok({ resultObject: progress }));
     expect(await new PlayerRepo().playTimeCallback('v1', 'publicVOD')).toBe(expected);
   });
 
   it('starts at 0 without a progress record, logging the values', async () => {
     const debug = vi.spyOn(Logs.app, 'debug');
-    reply = () => ok({ resultList: [] });
+    gateway.answer(LEARN_PROCESS, ok({ resultList: [] }));
     expect(await new PlayerRepo().playTimeCallback('v1', undefined)).toBe(0);
     expect(debug).toHaveBeenCalledWith(
       'lastPlayTime is 0, totalPlayTime is 0, playPercent is 0, realPlayTime is 0',
@@ -155,22 +136,19 @@ describe('PlayerRepo.playTimeCallback', () => {
     );
   });
 
-  it.each([
-    ['a transport failure', () => ({ status: 500, data: null })],
-    [
-      'an unsuccessful answer',
-      () => ({ status: 200, data: { success: false, code: '500', message: '服务异常' } }),
-    ],
-    ['a malformed answer', () => ok({ resultObject: { lastPlayTime: '12' } })],
+  it.each<[string, (g: FakeGateway) => void]>([
+    ['a transport failure', (g) => g.fail(LEARN_PROCESS, { status: 500 })],
+    ['an unsuccessful answer', (g) => g.answer(LEARN_PROCESS, gatewayRefusal('500', '服务异常'))],
+    ['a malformed answer', (g) => g.answer(LEARN_PROCESS, ok({ resultObject: { lastPlayTime: '12' } }))],
   ])('starts at 0 after %s, without a toast', async (_name, answer) => {
     const toast = vi.spyOn(ToastHelper, 'showToast');
-    reply = answer;
+    answer(gateway);
     expect(await new PlayerRepo().playTimeCallback('v1', 'trainingVOD')).toBe(0);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('still signs out on a not-logged-in answer before starting at 0', async () => {
-    reply = () => ({ status: 200, data: { success: false, code: '1002001', message: '登录已失效' } });
+    gateway.answer(LEARN_PROCESS, gatewayRefusal('1002001', '登录已失效'));
     expect(await new PlayerRepo().playTimeCallback('v1', 'resourceVOD')).toBe(0);
     expect(onNotLoggedIn).toHaveBeenCalledTimes(1);
   });

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeGateway } from '../../../test/fakeGateway';
-import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
+import { gatewayOk, gatewayRefusal, registerFakeGateway, type FakeGateway } from '../../../test/fakeGateway';
+import { freshStore, type FreshStore } from '../../../test/fakeStore';
+import { navigatorWith, registerNavHelper, stackNames } from '../../../test/fakeNavigator';
 import { EnvModel } from '@/app/env/envModel';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { NavHelper, navHelperToken, NavInfo } from '@/app/navHelper';
-import { AppNavigator } from '@/ui/navigator/appNavigator';
+import { NavInfo, type NavHelper } from '@/app/navHelper';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE } from '@/ui/navigator/routeNames';
 import { NowUserModel } from '@/app/session/nowUserModel';
-import { AppServices } from '@/core/modelToken';
-import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
 import { NowUser } from '@/data/entity/nowUser';
 import { NowUserRepo } from '@/data/repo/nowUserRepo';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
@@ -24,29 +23,11 @@ const MEMBER_ID_LOGIN = 'nexilo.SchoolLoginFacade.memberIdLogin';
 const BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 
-type Answer = { status?: number; body: unknown };
-interface Sent {
-  service: string;
-  param: Record<string, Record<string, unknown>>;
-  token: unknown;
-}
+const signInRecord = gatewayOk({ resultObject: { token: 'tk-new', memberId: 'm-1', memType: 1 } });
+const details = gatewayOk({ resultObject: { firstName: '李子涵', grade: 8 } });
 
-const success = (data: unknown): Answer => ({ body: { message: '成功', code: '200', success: true, data } });
-const signInRecord = success({ resultObject: { token: 'tk-new', memberId: 'm-1', memType: 1 } });
-const details = success({ resultObject: { firstName: '李子涵', grade: 8 } });
-
-let answers: Record<string, () => Answer>;
-const sent: Sent[] = [];
-
-const adapter = (request: SentRequest): FakeAnswer => {
-  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
-  const service = String(body.service_name);
-  sent.push({ service, param: JSON.parse(String(body.param)) as Sent['param'], token: body.token });
-  const answer = answers[service]?.() ?? success(null);
-  return { status: answer.status ?? 200, data: answer.body };
-};
-
-let file: MemoryStoreFile;
+let gateway: FakeGateway;
+let testStore: FreshStore;
 let store: StorageHelper;
 let userModel: NowUserModel;
 let navigator: AppNavigator;
@@ -55,11 +36,8 @@ let nav: NavHelper;
 const obtainClientId = vi.fn(() => Promise.resolve<string | undefined>('cid-1'));
 
 async function openStore(seed: Record<string, unknown> = {}): Promise<void> {
-  file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(seed));
-  store = new StorageHelper(file);
-  await store.ready;
-  AppServices.register(storeToken, store);
+  testStore = await freshStore(seed);
+  store = testStore.store;
 }
 
 function model(): LoginPageViewModel {
@@ -76,26 +54,20 @@ function fill(vm: LoginPageViewModel, account: string, password: string): LoginP
 /** The store's map as last written. */
 async function stored(): Promise<Record<string, unknown>> {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return JSON.parse(file.files.get('local.json') ?? '{}') as Record<string, unknown>;
+  return testStore.stored();
 }
 
-const stackNames = () => navigator.routes.value.map((r) => r.name);
-
 beforeEach(async () => {
-  sent.length = 0;
-  answers = {
-    [LOGIN]: () => signInRecord,
-    [MEMBER_ID_LOGIN]: () => signInRecord,
-    [BASIC_VIEW]: () => details,
-  };
-  registerFakeGateway(adapter);
+  gateway = registerFakeGateway({
+    [LOGIN]: signInRecord,
+    [MEMBER_ID_LOGIN]: signInRecord,
+    [BASIC_VIEW]: details,
+  });
   await openStore();
   userModel = new NowUserModel(new NowUserRepo(), store);
   detachGateway = userModel.attachToGateway();
-  navigator = new AppNavigator();
-  navigator.start(LOGIN_ROUTE);
-  nav = new NavHelper({ navigator, nowUser: () => userModel.nowUser });
-  AppServices.register(navHelperToken, nav);
+  navigator = navigatorWith(LOGIN_ROUTE);
+  nav = registerNavHelper(navigator, () => userModel.nowUser);
   obtainClientId.mockClear();
   vi.spyOn(ToastHelper, 'showToast');
 });
@@ -131,7 +103,7 @@ describe('LoginPageViewModel: the form', () => {
     if (picked) vm.setAccount(picked);
     expect(await vm.onLogin()).toBeUndefined();
     expect(ToastHelper.showToast).toHaveBeenCalledWith(message);
-    expect(sent).toEqual([]);
+    expect(gateway.calls).toEqual([]);
     expect(obtainClientId).not.toHaveBeenCalled();
   });
 
@@ -153,17 +125,19 @@ describe('LoginPageViewModel: signing in', () => {
     expect(user).toEqual(
       new NowUser({ account: ' 13867125093', token: 'tk-new', memberId: 'm-1', memType: 1 }),
     );
-    expect(sent.map((s) => s.service)).toEqual([LOGIN, BASIC_VIEW]);
-    expect(sent[0]!.param.loginInfo).toEqual({
-      deviceId: 'dev-1',
-      mobileNo: ' 13867125093',
-      password: MD5_123456,
-      clientType: 'android',
-      getuiClientId: 'cid-1',
+    expect(gateway.services()).toEqual([LOGIN, BASIC_VIEW]);
+    expect(gateway.calls[0]!.param).toEqual({
+      loginInfo: {
+        deviceId: 'dev-1',
+        mobileNo: ' 13867125093',
+        password: MD5_123456,
+        clientType: 'android',
+        getuiClientId: 'cid-1',
+      },
     });
-    expect(JSON.stringify(sent)).not.toContain('"123456"');
+    expect(JSON.stringify(gateway.calls.map((c) => c.body))).not.toContain('"123456"');
     // The details are asked with the new token.
-    expect(sent[1]).toMatchObject({ param: { memberId: 'm-1' }, token: 'tk-new' });
+    expect(gateway.calls[1]).toMatchObject({ param: { memberId: 'm-1' }, token: 'tk-new' });
     expect(userModel.nowUser).toEqual(user);
     expect(await stored()).toMatchObject({
       [StoreKeys.nowUser]: user?.toJson(),
@@ -184,28 +158,31 @@ describe('LoginPageViewModel: signing in', () => {
     const user = await vm.onLogin();
 
     expect(user?.account).toBe(account);
-    expect(sent[0]).toMatchObject({ service: MEMBER_ID_LOGIN, param: { bparam: { memberId: 'm-9' } } });
+    expect(gateway.calls[0]).toMatchObject({
+      service: MEMBER_ID_LOGIN,
+      param: { bparam: { memberId: 'm-9' } },
+    });
     expect(await stored()).toMatchObject({
       [StoreKeys.lastUser]: '13800000001',
       [StoreKeys.nowUser]: expect.objectContaining({ account, token: 'tk-new' }),
     });
   });
 
-  it.each([
+  it.each<[string, (g: FakeGateway) => void, string]>([
     [
       'a rejection with the server message',
-      { body: { success: false, code: '2001', message: '账号或密码错误' } },
+      (g) => g.answer(LOGIN, gatewayRefusal('2001', '账号或密码错误')),
       '账号或密码错误',
     ],
     [
       'a not-logged-in code, an ordinary failure here',
-      { body: { success: false, code: '1002001', message: 'x' } },
+      (g) => g.answer(LOGIN, gatewayRefusal('1002001', 'x')),
       '操作失败',
     ],
-    ['a transport failure', { status: 500, body: null }, '网络错误'],
-    ['a success without a sign-in record', success({}), '操作失败'],
+    ['a transport failure', (g) => g.fail(LOGIN, { status: 500 }), '网络错误'],
+    ['a success without a sign-in record', (g) => g.answer(LOGIN, gatewayOk({})), '操作失败'],
   ])('shows %s and stores nobody', async (_case, answer, message) => {
-    answers[LOGIN] = () => answer;
+    answer(gateway);
     const vm = fill(model(), '13867125093', '123456');
     expect(await vm.onLogin()).toBeUndefined();
     expect(ToastHelper.showToast).toHaveBeenCalledWith(message);
@@ -216,11 +193,11 @@ describe('LoginPageViewModel: signing in', () => {
   it('signs in without a push client id when none comes', async () => {
     obtainClientId.mockResolvedValueOnce(undefined);
     expect(await fill(model(), '1', '2').onLogin()).toBeDefined();
-    expect(sent[0]!.param.loginInfo?.getuiClientId).toBe('');
+    expect(gateway.calls[0]!.param).toMatchObject({ loginInfo: { getuiClientId: '' } });
   });
 
   it('leaves nobody signed in when the details fail, so a later request still meets the login page', async () => {
-    answers[BASIC_VIEW] = () => ({ status: 500, body: null });
+    gateway.fail(BASIC_VIEW, { status: 500 });
     const vm = fill(model(), '13867125093', '123456');
     expect(await vm.signIn(undefined)).toBeUndefined();
 
@@ -228,12 +205,12 @@ describe('LoginPageViewModel: signing in', () => {
     expect(userModel.nowUser).toBeUndefined();
     expect(userModel.currentToken()).toBeUndefined();
     expect(await stored()).not.toHaveProperty(StoreKeys.nowUser);
-    expect(stackNames()).toEqual([LOGIN_ROUTE]);
+    expect(stackNames(navigator)).toEqual([LOGIN_ROUTE]);
 
     const request = new NavInfo({ page: HOMEWORK_DETAIL_ROUTE, params: { homeworkId: 5 } });
     await nav.openByNavInfo(request);
     // The login page on top takes the request for after the sign-in.
-    expect(stackNames()).toEqual([LOGIN_ROUTE]);
+    expect(stackNames(navigator)).toEqual([LOGIN_ROUTE]);
     expect(signInRequestOf(navigator.currentRoute!, undefined)).toMatchObject({
       page: HOMEWORK_DETAIL_ROUTE,
     });
@@ -250,7 +227,7 @@ describe('LoginPageViewModel: the sign-in button', () => {
     await running;
 
     expect(LoadingHelper.inLoading).toBe(false);
-    expect(stackNames()).toEqual([HOME_ROUTE]);
+    expect(stackNames(navigator)).toEqual([HOME_ROUTE]);
     expect(navigator.currentRoute?.args).toEqual({ initNav: kept, startIndex: null, psyIndex: null });
   });
 
@@ -259,7 +236,7 @@ describe('LoginPageViewModel: the sign-in button', () => {
     ['an argument that is not a request', { page: HOMEWORK_DETAIL_ROUTE }],
   ])('opens home without an initial request for %s', async (_case, navInfo) => {
     await fill(model(), '1', '2').signIn(navInfo);
-    expect(stackNames()).toEqual([HOME_ROUTE]);
+    expect(stackNames(navigator)).toEqual([HOME_ROUTE]);
     expect(navigator.currentRoute?.args).toMatchObject({ initNav: null });
   });
 
@@ -268,6 +245,6 @@ describe('LoginPageViewModel: the sign-in button', () => {
     const [a, b] = await Promise.all([vm.signIn(undefined), vm.signIn(undefined)]);
     expect(a?.token).toBe('tk-new');
     expect(b).toBeUndefined();
-    expect(sent.filter((s) => s.service === LOGIN)).toHaveLength(1);
+    expect(gateway.callsOf(LOGIN)).toHaveLength(1);
   });
 });

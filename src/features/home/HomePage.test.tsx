@@ -8,6 +8,7 @@ import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
 import type { NoticeModel } from '@/app/notice/noticeModel';
+import { setHomeTabPage, type HomeTabPageProps } from '@/ui/shell/homeTabPages';
 import { noticeModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
 import type { NowUserModel } from '@/app/session/nowUserModel';
 import { NowUser } from '@/data/entity/nowUser';
@@ -17,6 +18,11 @@ import { ValueNotifier } from '@/lib/notifier';
 import { HomePage } from './HomePage';
 import { readHomeArgs } from './homeArgs';
 import { subjectAndDuty } from './TopWidget';
+import {
+  HOME_ROUTE as HOME,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  USER_NOTICE_ROUTE as NOTICES,
+} from '@/ui/navigator/routeNames';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 vi.mock('@/data/repo/updateRepo', () => ({
@@ -25,10 +31,6 @@ vi.mock('@/data/repo/updateRepo', () => ({
     onDispose = () => undefined;
   },
 }));
-
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
-const NOTICES = 'nexilo://f/user_notice';
 
 const student = new NowUser({ account: '13867125093', token: 't-s', memberId: 'm-s', memType: 1 });
 const teacher = new NowUser({ account: '13905718264', token: 't-t', memberId: 'm-t', memType: 2 });
@@ -207,6 +209,29 @@ describe('HomePage for a teacher', () => {
       'false',
       'true',
     ]);
+  });
+
+  it('shows the page registered for a tab with the tab header, not redrawn by a tab switch', async () => {
+    signIn(teacher, new UserDetailEntity({ showName: '王建国' }));
+    const draws = vi.fn();
+    const unregister = setHomeTabPage('videoResource', ({ header }: HomeTabPageProps) => {
+      draws();
+      return <div data-testid="registered.page">{header}</div>;
+    });
+    try {
+      await openHome();
+      expect(tab(0).querySelector('[data-testid="home.tab.placeholder"]')).toBeNull();
+      const page = tab(0).querySelector('[data-testid="registered.page"]');
+      expect(page?.querySelector('[data-testid="home.header"]')?.getAttribute('data-rounded')).toBe('true');
+      expect(within(0, 'home.header.name')).toBe('王建国老师');
+      expect(within(1, 'home.tab.placeholder')).toContain('布置作业');
+      const drawn = draws.mock.calls.length;
+      fireEvent.click(cell(1));
+      fireEvent.click(cell(0));
+      expect(draws).toHaveBeenCalledTimes(drawn);
+    } finally {
+      unregister();
+    }
   });
 
   it.each([

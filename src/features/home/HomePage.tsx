@@ -10,6 +10,7 @@ import { BasePage, provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
 import { StudentHomeRepo, studentHomeRepoToken } from '@/data/student/studentHomeRepo';
+import { TeacherHomeRepo, teacherHomeRepoToken } from '@/data/teacher/teacherHomeRepo';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
 import { HomeTabContent } from './HomeTabPlaceholder';
@@ -78,7 +79,10 @@ export function HomePage({ args }: { args: HomeArgs }) {
       token={homePageViewModelToken}
       name="HomePage"
       createViewModel={() => new HomePageViewModel(new UpdateRepo(), args)}
-      otherModels={() => [provided(studentHomeRepoToken, new StudentHomeRepo())]}
+      otherModels={() => [
+        provided(studentHomeRepoToken, new StudentHomeRepo()),
+        provided(teacherHomeRepoToken, new TeacherHomeRepo()),
+      ]}
       onModelReady={(model) => {
         model.selectTab(model.args.value.startIndex);
         void model.checkUpdate();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { FakeClock } from '../../../test/fakeClock';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { logE } from '@/core/log/logs';
 import { NavInfo } from '@/app/navHelper';
@@ -18,7 +19,7 @@ function answer(entity: UpdateEntity | undefined): GatewayResult<UpdateEntity> {
   return result;
 }
 
-let clock = 0;
+let clock: FakeClock;
 let updates: {
   getUpdateInfo: Mock<() => Promise<GatewayResult<UpdateEntity>>>;
   onDispose: Mock<() => void>;
@@ -27,11 +28,11 @@ let alert: Mock<UpdateAlert>;
 let loadNoticeInfo: Mock<() => Promise<void>>;
 
 function makeModel() {
-  return new HomePageViewModel(updates, {}, { now: () => clock, showUpdateAlert: alert });
+  return new HomePageViewModel(updates, {}, { now: clock.now, showUpdateAlert: alert });
 }
 
 beforeEach(() => {
-  clock = 10_000;
+  clock = new FakeClock(10_000);
   updates = {
     getUpdateInfo: vi.fn(() => Promise.resolve(answer(undefined))),
     onDispose: vi.fn<() => void>(),
@@ -95,7 +96,7 @@ describe('the double back press', () => {
   ])('%s', (_name, presses, answers) => {
     const model = makeModel();
     const got = presses.map((at) => {
-      clock = 10_000 + at;
+      clock.set(10_000 + at);
       return model.canBack();
     });
     expect(got).toEqual(answers);

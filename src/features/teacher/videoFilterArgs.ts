@@ -1,10 +1,11 @@
+import { ConditionEntity } from '@/data/teacher/videoResourceEntities';
 import { ArgReader } from '@/ui/navigator/routeArgs';
 import { VIDEO_FILTER_ROUTE } from '@/ui/navigator/routeNames';
 
 /** A push of the video-resource filter. */
 export type VideoFilterPushArgs = {
-  /** The filter to start from (a condition). */
-  readonly condition?: object | null;
+  /** The condition to start from. */
+  readonly condition?: ConditionEntity | null;
 };
 
 declare module '@/ui/navigator/routeMap' {
@@ -14,18 +15,20 @@ declare module '@/ui/navigator/routeMap' {
 }
 
 export interface VideoFilterRouteArgs {
-  /** The filter to start from. */
-  readonly condition?: object;
+  /** The condition to start from. */
+  readonly condition?: ConditionEntity;
 }
 
 export const VideoFilterPageArgs = {
   keys: { condition: 'condition' },
 
-  buildArgs: (condition: object | null | undefined): VideoFilterPushArgs => {
+  buildArgs: (condition: ConditionEntity | null | undefined): VideoFilterPushArgs => {
     return { condition: condition ?? null };
   },
 
+  /** A condition of another kind reads as none: the filter then starts from its first entries. */
   read: (args: unknown): VideoFilterRouteArgs => {
-    return { condition: new ArgReader(VIDEO_FILTER_ROUTE, args).object('condition') };
+    const condition = new ArgReader(VIDEO_FILTER_ROUTE, args).object('condition');
+    return { condition: condition instanceof ConditionEntity ? condition : undefined };
   },
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
-import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { UpdateEntity } from '@/data/entity/updateEntity';
 import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import type { TempEntry, TempFs } from './tempDir';
@@ -10,8 +10,7 @@ import { UserSettingViewModel, type UserSettingDeps } from './userSettingViewMod
 let store: StorageHelper;
 
 beforeEach(async () => {
-  store = new StorageHelper(new MemoryStoreFile());
-  await store.ready;
+  ({ store } = await freshStore());
 });
 
 /** One file of `size` bytes in the temporary directory; `failRemove` makes deleting it fail. */

@@ -6,6 +6,12 @@ export type AnalyticsRecord =
   | { type: 'pageStart' | 'pageEnd'; page: string }
   | { type: 'event'; eventId: string; properties?: Record<string, unknown> };
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    analytics: UsageAnalyticsWeb;
+  }
+}
+
 /**
  * The browser build has no analytics service: it keeps the page views and events of this page's life (the
  * newest few thousand) for developers and end-to-end tests.

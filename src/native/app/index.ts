@@ -2,7 +2,7 @@ import { App as CapacitorApp, type AppPlugin, type URLOpenListenerEvent } from '
 import { Capacitor } from '@capacitor/core';
 import { exposeE2e } from '@/core/e2eHooks';
 
-export type { AppInfo, AppState, URLOpenListenerEvent } from '@capacitor/app';
+export type { URLOpenListenerEvent } from '@capacitor/app';
 
 // Capacitor creates a plugin's web implementation on its first call, and once more for every call that
 // starts before that one has loaded: listeners added meanwhile land on an instance whose events are never
@@ -45,6 +45,13 @@ export async function deliverAppLink(url: string): Promise<void> {
   await loaded();
   const event: URLOpenListenerEvent = { url };
   await (CapacitorApp as unknown as WebNotifier).notifyListeners('appUrlOpen', event);
+}
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    /** Delivers an app link while the app runs. */
+    links: { open(url: string): Promise<void> };
+  }
 }
 
 exposeE2e('links', { open: (url: string) => deliverAppLink(url) });

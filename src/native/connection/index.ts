@@ -30,6 +30,16 @@ export function parseConnectionType(value: unknown): ConnectionType | undefined 
   return found;
 }
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    connection: {
+      /** Sets the connection type the browser build reports (a name, or none to follow the browser). */
+      set(type: ConnectionType | 'cellular' | null): void;
+      get(): Promise<ConnectionType>;
+    };
+  }
+}
+
 exposeE2e('connection', {
   set: (type: unknown) => connectionWeb.set(parseConnectionType(type)),
   get: () => Connection.getConnectionType(),

@@ -3,7 +3,7 @@ import type { CrashReportPlugin } from './definitions';
 import { CrashReporter } from './crashReport';
 
 export * from './definitions';
-export { CrashReporter, crashReportOf } from './crashReport';
+export { CrashReporter } from './crashReport';
 export { installCrashGuard } from './crashGuard';
 
 // Capacitor asks for the web implementation again for every call made before the first load has finished;

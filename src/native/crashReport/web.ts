@@ -9,6 +9,12 @@ export interface CrashRecord extends CrashReportException {
   userData: Record<string, string>;
 }
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    crash: CrashReportWeb;
+  }
+}
+
 /**
  * The browser build has no crash-report service: it keeps the reports of this page's life (the newest few
  * hundred) for developers and end-to-end tests, and prints each one in test mode.

@@ -106,6 +106,13 @@ export class H5OverlayWeb extends WebPlugin implements H5OverlayPlugin {
   }
 }
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    /** The ids of the overlays open now. */
+    h5Overlay: { open(): string[] };
+  }
+}
+
 export function exposeOverlayWeb(web: H5OverlayWeb): void {
   exposeE2e('h5Overlay', { open: () => web.openIds });
 }

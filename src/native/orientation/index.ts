@@ -3,12 +3,11 @@ import { StatusBar } from '@capacitor/status-bar';
 import { exposeE2e } from '@/core/e2eHooks';
 import { PlatformInfo } from '@/core/platformInfo';
 import { systemCall } from '@/native/system/systemUi';
-import type { DeviceOrientation, OrientationLayer } from './definitions';
+import type { DeviceOrientation, OrientationCall, OrientationLayer } from './definitions';
 import { lockTypeFor } from './lockType';
 import { OrientationWeb } from './web';
 
 export * from './definitions';
-export { lockTypeFor } from './lockType';
 export { OrientationWeb } from './web';
 
 /** The browser build's layer; its record of calls is what end-to-end tests read. */
@@ -35,6 +34,16 @@ export const Orientation: OrientationLayer = {
   setSystemBarsVisible: (visible) =>
     (PlatformInfo.isNative ? native : orientationWeb).setSystemBarsVisible(visible),
 };
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    orientation: {
+      /** The calls the browser build recorded, oldest first. */
+      calls(): readonly OrientationCall[];
+      clear(): void;
+    };
+  }
+}
 
 exposeE2e('orientation', {
   calls: () => orientationWeb.calls,

@@ -3,6 +3,7 @@ import { logE } from '@/core/log/logs';
 import { exposeE2e } from '@/core/e2eHooks';
 import { PLAYER_CHANNEL, PLAYER_EVENTS, type PlayerMethod, type TwkPlayerPlugin } from './definitions';
 import type { TwkPlayerWeb } from './web';
+import type { PlayerStatus } from './mediaPlayer';
 
 export * from './definitions';
 export { createPlatformView, surfaceOf, unregisterSurface } from './surfaces';
@@ -58,6 +59,15 @@ export function pluginChannel(plugin: TwkPlayerPlugin): PlayerChannel {
 }
 
 export const playerChannel: PlayerChannel = pluginChannel(TwkPlayer);
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    player: {
+      status(): Promise<PlayerStatus[]>;
+      hlsLoaded(): Promise<boolean>;
+    };
+  }
+}
 
 exposeE2e('player', {
   /** What the engine's players are doing, by player id. */

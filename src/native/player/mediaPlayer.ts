@@ -299,6 +299,8 @@ export class WebMediaPlayer {
       const name = errorName(e);
       // A newer load or a pause ended the wait; nothing to tell.
       if (name === 'AbortError') return;
+      // The media failed to load: that is told as the error, and the request stays, so a recovery plays.
+      if (this.state === ERROR) return;
       this.requested = false;
       this.reported = false;
       if (name === 'NotAllowedError') {

@@ -104,6 +104,27 @@ describe('the web engine', () => {
     );
   });
 
+  it('keeps the request to play through a failed load, so a recovery plays', async () => {
+    const { web, media, states, playerId } = await engine();
+    let failLoad: (e: unknown) => void = () => undefined;
+    media.play.mockImplementationOnce(() => new Promise((_resolve, reject) => (failLoad = reject)));
+    await web.prepare({ playerId, mediaType: 'UrlMediaSource', url: MP4 });
+    await web.setPlayWhenReady({ playerId, playWhenReady: true });
+    media.fire('play');
+    // the element says so first, then turns the pending play down
+    media.state.error = { code: 4, message: 'Not Found' };
+    media.fire('error');
+    failLoad(new DOMException('no supported sources', 'NotSupportedError'));
+    await Promise.resolve();
+    expect(states().at(-1)).toEqual([5, true]);
+    media.state.error = null;
+    await web.recover({ playerId });
+    expect(media.play).toHaveBeenCalledTimes(2);
+    loaded(media);
+    media.fire('play', 'playing');
+    expect(states().at(-1)).toEqual([3, true]);
+  });
+
   it('flags an infinite duration as live: the live edge as the duration, not seekable', async () => {
     const { web, media, events, playerId } = await engine();
     await web.prepare({ playerId, mediaType: 'UrlMediaSource', url: 'https://live.example.cn/room/1.mp4' });

@@ -37,14 +37,6 @@ export interface PushEvents {
 
 export type PushEventName = keyof PushEvents;
 
-export const PUSH_EVENTS: readonly PushEventName[] = [
-  'receiveClientId',
-  'registerDeviceToken',
-  'notificationArrived',
-  'notificationClicked',
-  'receiveMessageData',
-];
-
 /** The push service's bridge. Calls that a platform does not have resolve without effect there. */
 export interface PushPlugin {
   /** iOS: starts the service with a credential set. */

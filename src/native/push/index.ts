@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { exposeE2e } from '@/core/e2eHooks';
 import type { PushEventName, PushPlugin } from './definitions';
+import type { WebPushStatus } from './web';
 
 export * from './definitions';
 
@@ -8,6 +9,15 @@ export * from './definitions';
 export const GetuiPush = registerPlugin<PushPlugin>('GetuiPush', {
   web: () => import('./web').then((m) => m.pushWeb()),
 });
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    push: {
+      emit(eventName: PushEventName, data: unknown): Promise<boolean>;
+      status(): Promise<WebPushStatus>;
+    };
+  }
+}
 
 exposeE2e('push', {
   /** Delivers a push event; false when nothing received it (push not running, no handler yet). */

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { asText } from '@/lib/readers';
 import { exposeE2e } from '@/core/e2eHooks';
-import type { AppUpgradePlugin } from './definitions';
+import type { AppUpgradePlugin, InstallRecord } from './definitions';
 import type { AppUpgradeWeb } from './web';
 
 export * from './definitions';
@@ -32,6 +32,19 @@ export const AppUpgrade = {
     return plugin.toAppStore();
   },
 };
+
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    upgrade: {
+      /** The installs the browser build recorded. */
+      installs(): Promise<InstallRecord[]>;
+      /** How often the store was opened. */
+      storeOpens(): Promise<number>;
+      /** The names in the installer directory. */
+      files(): Promise<string[]>;
+    };
+  }
+}
 
 exposeE2e('upgrade', {
   installs: async () => (await loadWeb()).installs,

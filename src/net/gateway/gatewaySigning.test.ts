@@ -21,7 +21,6 @@ interface Vector {
 }
 
 const table = vectors as Vector[];
-const ok = { data: { success: true, code: '0', message: 'ok' } };
 
 /** The parameters a caller would pass for a vector: its param with every null given as undefined. */
 function callerParams(param: string): unknown {
@@ -40,7 +39,7 @@ function setUp(
   at = 1,
 ) {
   PlatformInfo.emulate(platform);
-  return registerFakeGateway(() => ok, { secrets, now: () => at });
+  return registerFakeGateway({}, { secrets, now: () => at });
 }
 
 afterEach(() => {

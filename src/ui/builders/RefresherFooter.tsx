@@ -4,8 +4,6 @@ import { alertCircleOutline, arrowUp, syncOutline } from 'ionicons/icons';
 import { PlatformInfo } from '@/core/platformInfo';
 import type { LoadStatus } from './refreshModel';
 
-export const FOOTER_HEIGHT = 60;
-
 /** The footer's text and icon for each load state. */
 export const footerTexts: Readonly<Record<LoadStatus, string>> = Object.freeze({
   idle: '上拉加载',

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import * as logs from '@/core/log/logs';
 import { openMemoryIndex } from '@/ui/image/cache/cacheIndex';
-import { MemoryCacheFiles } from '@/ui/image/cache/cacheFiles';
+import { MemoryCacheFiles } from '../../../test/fakeCacheFiles';
 import { AppServices } from '@/core/modelToken';
 import { ImageCache, imageCacheToken } from '@/ui/image/cache/imageCache';
 import { ImageHelper, ImageType, WrapperImage } from './imageHelper';

@@ -10,7 +10,7 @@ import {
   MessageService,
   messageServiceToken,
 } from './messagesAll';
-import { messageTable } from './messageTable.fixture';
+import { messageTable } from '../../../test/fixtures/messageTable';
 import { useS } from './useS';
 
 const zhCN: AppLocale = { languageCode: 'zh', countryCode: 'CN' };

@@ -1,1 +1,1 @@
-export { ANDROID_HIDE_BARS_DELAY_MS, Landscape, type LandscapeProps } from './Landscape';
+export { Landscape } from './Landscape';

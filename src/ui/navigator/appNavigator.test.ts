@@ -7,10 +7,11 @@ import {
 } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { PlatformInfo } from '@/core/platformInfo';
-
-const HOME = 'nexilo://f/home';
-const LOGIN = 'nexilo://f/login';
-const DETAIL = 'nexilo://f/homework_detail';
+import {
+  HOME_ROUTE as HOME,
+  LOGIN_ROUTE as LOGIN,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+} from '@/ui/navigator/routeNames';
 
 const label = (route: AppRoute | null) => (route ? (route.name ?? 'dialog') : 'none');
 

@@ -514,6 +514,19 @@ export function uncheckedNavigator(navigator: AppNavigator): AppNavigator<Unchec
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    navigator: {
+      /** The stack, bottom first: names and masked summaries of the arguments. */
+      stack(): RouteSummary[];
+      /** The Android back key. */
+      back(): Promise<void>;
+      /** Pushes a named route, unchecked; the page's result is not waited for. */
+      pushNamed(name: string, args?: unknown): void;
+    };
+  }
+}
+
 exposeE2e('navigator', {
   stack: () => describeStack(appNavigator),
   back: () => appNavigator.handleBack(),

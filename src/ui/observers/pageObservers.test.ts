@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
 import { AppAnalysis, HaldAnalysis, appAnalysis, haldAnalysis, installPageObservers } from './pageObservers';
-
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
-const LOGIN = 'nexilo://f/login';
+import {
+  HOME_ROUTE as HOME,
+  HOMEWORK_DETAIL_ROUTE as DETAIL,
+  LOGIN_ROUTE as LOGIN,
+} from '@/ui/navigator/routeNames';
 
 /** A navigator with both observers, in the app's order, writing into one event list. */
 function observed() {

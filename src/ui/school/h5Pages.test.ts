@@ -4,8 +4,7 @@ import { AppServices } from '@/core/modelToken';
 import { BuildMode, buildModeToken } from '@/core/buildHelper';
 import { EnvModel, envList, envModelToken } from '@/app/env/envModel';
 import { HaldenAliyunLogger } from '@/core/log/haldenLogger';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { freshStore } from '../../../test/fakeStore';
 import { Host } from '@/net/api';
 import { H5PageVo, H5Pages, getH5Host, joinUrl, type H5Params } from './h5Pages';
 
@@ -85,9 +84,7 @@ describe('H5Pages', () => {
 
   describe('with the environment model', () => {
     beforeEach(async () => {
-      const store = new StorageHelper(new MemoryStoreFile());
-      await store.ready;
-      AppServices.register(storeToken, store);
+      await freshStore();
       AppServices.register(buildModeToken, new BuildMode(false));
       vi.spyOn(HaldenAliyunLogger, 'getEnvType').mockResolvedValue(1);
       vi.spyOn(HaldenAliyunLogger, 'setEnvType').mockResolvedValue(true);

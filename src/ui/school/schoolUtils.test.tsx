@@ -4,9 +4,8 @@ import { ToastHelper } from '@/ui/overlays/toastHelper';
 import * as logs from '@/core/log/logs';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import type { UncheckedRouteMap } from '@/ui/navigator/routeMap';
-import { AppServices } from '@/core/modelToken';
-import { StorageHelper, StoreKeys, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { StoreKeys, type StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore } from '../../../test/fakeStore';
 import { Connection, connectionWeb, type ConnectionType } from '@/native/connection';
 import { DialogHost } from '@/ui/dialogs';
 import { renderIonic, waitForOverlayHidden, waitForOverlayShown } from '../../../test/ionic';
@@ -102,9 +101,7 @@ describe('allowPlayOn4G', () => {
   let store: StorageHelper;
 
   beforeEach(async () => {
-    store = new StorageHelper(new MemoryStoreFile());
-    await store.ready;
-    AppServices.register(storeToken, store);
+    ({ store } = await freshStore());
     nav = new AppNavigator<UncheckedRouteMap>();
     nav.start('nexilo://f/home');
     void nav.pushNamed('nexilo://f/homework_detail');

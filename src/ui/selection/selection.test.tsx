@@ -1,41 +1,17 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type * as IonicReact from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/ui/navigator/appNavigator';
 import { RouteContext } from '@/ui/navigator/routeContext';
 import { DialogContext } from '@/ui/dialogs/dialogContext';
 import type { DialogHandle } from '@/ui/dialogs/dialogStore';
 import { global_styles } from '@/ui/style/globalStyles';
-import { renderIonic } from '../../../test/ionic';
+import { renderIonic, waitForHydrated } from '../../../test/ionic';
 import { TextEditingController } from '@/lib/notifier';
 import { CommonInputCell } from './CommonInputCell';
 import { ListSelectView } from './ListSelectView';
 import { OptionSelectView } from './OptionSelectView';
-import { BaseSelectVo, DataViewVo, GradeVo, type ISelectVo, type ITitle } from './records';
-
-// The text field's stand-in shows what the cell hands it and reports typing like the input does.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
-  type InputProps = {
-    value?: string;
-    placeholder?: string;
-    disabled?: boolean;
-    onIonInput?: (e: { detail: { value: string } }) => void;
-  };
-  return {
-    ...actual,
-    IonInput: ({ value, placeholder, disabled, onIonInput }: InputProps) => (
-      <input
-        data-testid="field"
-        value={value}
-        placeholder={placeholder}
-        disabled={disabled}
-        onChange={(e) => onIonInput?.({ detail: { value: e.target.value } })}
-      />
-    ),
-  };
-});
+import type { ITitle } from './records';
 
 const envs: ITitle[] = [{ title: '生产' }, { title: '稳定' }, { title: '测试' }];
 
@@ -80,88 +56,50 @@ describe('ListSelectView', () => {
 });
 
 describe('OptionSelectView', () => {
-  it('over the grades: a chosen chip is disabled and highlighted, the others enabled', () => {
+  it('keeps one option chosen: the chosen chip takes no tap, another moves the choice', () => {
     const onSelect = vi.fn();
-    render(
-      <OptionSelectView
-        options={GradeVo.grades}
-        onSelect={onSelect}
-        style={global_styles.smallButtonStyle}
-      />,
-    );
-    const chip = (i: number) => screen.getByTestId<HTMLButtonElement>(`optionSelect.option.${i}`);
-    expect(GradeVo.grades.map((g) => [g.title, g.value])).toEqual([
-      ['七年级', 7],
-      ['八年级', 8],
-      ['九年级', 9],
-    ]);
-    expect([0, 1, 2].map((i) => chip(i).disabled)).toEqual([false, false, false]);
+    render(<OptionSelectView options={envs} onSelect={onSelect} style={global_styles.smallButtonStyle} />);
+    const enabled = () =>
+      [0, 1, 2].map((i) => !screen.getByTestId<HTMLButtonElement>(`optionSelect.option.${i}`).disabled);
+    const tap = (i: number) => fireEvent.click(screen.getByTestId(`optionSelect.option.${i}`));
+    expect(enabled()).toEqual([true, true, true]);
 
-    fireEvent.click(chip(1));
-    expect(onSelect).toHaveBeenCalledWith(GradeVo.grades[1]);
-    expect([0, 1, 2].map((i) => chip(i).disabled)).toEqual([false, true, false]);
-    expect(chip(1).style.color).toBe('#2f75f6');
-    expect(chip(1).style.border).toBe('1px solid #2f75f6');
-    expect(chip(0).style.color).toBe('#a1a1a1');
-
-    fireEvent.click(chip(1));
+    tap(1);
+    expect(onSelect).toHaveBeenLastCalledWith(envs[1]);
+    expect(enabled()).toEqual([true, false, true]);
+    tap(1);
     expect(onSelect).toHaveBeenCalledTimes(1);
-    fireEvent.click(chip(2));
-    expect(onSelect).toHaveBeenLastCalledWith(GradeVo.grades[2]);
-    expect([0, 1, 2].map((i) => chip(i).disabled)).toEqual([false, false, true]);
-  });
-});
-
-describe('records', () => {
-  class Chapter extends BaseSelectVo<number> {
-    constructor(
-      readonly id: number,
-      readonly name: string,
-    ) {
-      super();
-    }
-    get selectValue() {
-      return this.id;
-    }
-    get selectDisplay() {
-      return this.name;
-    }
-    get selectChildren(): readonly ISelectVo<unknown>[] | undefined {
-      return undefined;
-    }
-  }
-
-  it.each([
-    [new Chapter(3, '第一章'), '第一章'],
-    [undefined, undefined],
-    [null, undefined],
-  ])('titleDisplay(%o) is %s', (vo, expected) => {
-    expect(BaseSelectVo.titleDisplay(vo)).toBe(expected);
-  });
-
-  it('keeps a row kind with or without data', () => {
-    expect(new DataViewVo(2, '03/02')).toMatchObject({ type: 2, data: '03/02' });
-    expect(new DataViewVo<string>(2).data).toBeUndefined();
+    tap(2);
+    expect(onSelect).toHaveBeenLastCalledWith(envs[2]);
+    expect(enabled()).toEqual([true, true, false]);
   });
 });
 
 describe('CommonInputCell', () => {
-  it('keeps the typed text in its controller and follows it', () => {
-    const controller = new TextEditingController('');
-    render(<CommonInputCell hint="请输入代理地址" controller={controller} />);
-    const field = screen.getByTestId<HTMLInputElement>('field');
-    expect(field.placeholder).toBe('请输入代理地址');
-    expect(field.disabled).toBe(false);
-    fireEvent.change(field, { target: { value: '192.168.1.2:8888' } });
-    expect(controller.value).toBe('192.168.1.2:8888');
-    act(() => {
-      controller.value = '';
+  async function cell(controller: TextEditingController, enabled?: boolean) {
+    await renderIonic(<CommonInputCell hint="请输入代理地址" controller={controller} enabled={enabled} />);
+    await waitForHydrated('ion-input');
+    return waitFor(() => {
+      const input = document.querySelector<HTMLInputElement>('ion-input input');
+      if (!input) throw new Error('ion-input has no input yet');
+      return input;
     });
-    expect(field.value).toBe('');
+  }
+
+  it('keeps the typed text in its controller and shows the controller text', async () => {
+    const controller = new TextEditingController('');
+    const input = await cell(controller);
+    input.value = '192.168.1.2:8888';
+    fireEvent.input(input);
+    await waitFor(() => expect(controller.value).toBe('192.168.1.2:8888'));
+    act(() => {
+      controller.value = '10.0.0.1:80';
+    });
+    await waitFor(() => expect(input.value).toBe('10.0.0.1:80'));
   });
 
-  it('allows no editing when not enabled', () => {
-    render(<CommonInputCell enabled={false} controller={new TextEditingController('x')} />);
-    expect(screen.getByTestId<HTMLInputElement>('field').disabled).toBe(true);
+  it('allows no editing when not enabled', async () => {
+    const input = await cell(new TextEditingController('x'), false);
+    await waitFor(() => expect(input.disabled).toBe(true));
   });
 });

@@ -1,30 +1,27 @@
 import { StrictMode, type ReactNode } from 'react';
 import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { NowUser } from '@/data/entity/nowUser';
-import { AppServices } from '@/core/modelToken';
-import { NavHelper, navHelperToken } from '@/app/navHelper/navHelper';
+import type { NavHelper } from '@/app/navHelper/navHelper';
+import { HOME_ROUTE as HOME, HOMEWORK_DETAIL_ROUTE as DETAIL } from '@/ui/navigator/routeNames';
+import { navigatorWith, registerNavHelper, stackNames } from '../../../test/fakeNavigator';
 import { NavInfo } from './navInfo';
 import { useHomeNavigation } from './useHomeNavigation';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-const HOME = 'nexilo://f/home';
-const DETAIL = 'nexilo://f/homework_detail';
 const student = new NowUser({ account: '13800000001', token: 'tok-s', memberId: 'm-s', memType: 1 });
 
 let navigator: AppNavigator;
 let nav: NavHelper;
-const stack = () => navigator.routes.value.map((r) => r.name);
+const stack = () => stackNames(navigator);
 const strict = ({ children }: { children: ReactNode }) => <StrictMode>{children}</StrictMode>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  navigator = new AppNavigator();
-  nav = new NavHelper({ navigator, nowUser: () => student });
-  AppServices.register(navHelperToken, nav);
-  void navigator.pushNamed(HOME);
+  navigator = navigatorWith(HOME);
+  nav = registerNavHelper(navigator, () => student);
 });
 
 describe('useHomeNavigation', () => {

@@ -62,11 +62,6 @@ export interface ButtonStyle {
   readonly textStyle: TextStyle;
 }
 
-/** A rounded-rectangle shape. */
-export interface RoundedShape {
-  readonly radius: number;
-}
-
 /** The CSS of a button in `style`, enabled or disabled. */
 export function buttonStyleCss(style: ButtonStyle, disabled: boolean): CSSProperties {
   const border = resolveState(style.border, disabled);

@@ -1,128 +1,101 @@
 import { describe, expect, it } from 'vitest';
-import { buttonStyleCss, global_styles, textStyleCss } from './globalStyles';
+import {
+  buttonStyleCss,
+  copyTextStyle,
+  textStyleCss,
+  type ButtonStyle,
+  type TextStyle,
+} from './globalStyles';
 import { DateFormats } from './dateFormats';
 import { MyColors, toCssColor } from './myColors';
 
 describe('MyColors.hexColor', () => {
   it.each([
-    [0x2f75f6, 1.0, 0xff2f75f6],
-    [0x2f75f6, 0.5, 0x7f2f75f6],
-    [0x2f75f6, -1, 0x002f75f6],
-    [0x2f75f6, 2, 0xff2f75f6],
-    [0xab2f75f6, 1.0, 0xff2f75f6],
-    [0x000000, 0.1, 0x19000000],
-  ])('hexColor(%i, %f) = %i', (rgb, alpha, expected) => {
+    ['opaque', 0x2f75f6, 1.0, 0xff2f75f6],
+    ['half, the alpha byte truncated', 0x2f75f6, 0.5, 0x7f2f75f6],
+    ['a tenth of black', 0x000000, 0.1, 0x19000000],
+    ['below 0, clamped', 0x2f75f6, -1, 0x002f75f6],
+    ['above 1, clamped', 0x2f75f6, 2, 0xff2f75f6],
+    ['NaN, as transparent', 0x2f75f6, Number.NaN, 0x002f75f6],
+    ['an alpha byte in the colour, dropped', 0xab2f75f6, 1.0, 0xff2f75f6],
+  ])('%s', (_case, rgb, alpha, expected) => {
     expect(MyColors.hexColor(rgb, alpha)).toBe(expected);
+  });
+
+  it('converts to CSS: a hex colour when opaque, rgba with the alpha as a fraction otherwise', () => {
+    expect(toCssColor(0xff2f75f6)).toBe('#2f75f6');
+    expect(toCssColor(0x1a2f75f6)).toBe('rgba(47, 117, 246, 0.102)');
   });
 });
 
-describe('named tints', () => {
-  // base colour and opacity; the alpha byte is the opacity × 255 rounded half away from zero
+const body: TextStyle = { fontSize: 15, fontWeight: 400, color: 0xff333333, height: 1.375 };
+
+describe('textStyleCss', () => {
+  it('gives the line height in pixels, rounded to a hundredth, and no letter spacing unless set', () => {
+    expect(textStyleCss(body)).toEqual({
+      fontSize: 15,
+      fontWeight: 400,
+      color: '#333333',
+      lineHeight: '20.63px',
+    });
+    expect(textStyleCss({ ...body, letterSpacing: 0 })).toMatchObject({ letterSpacing: 0 });
+  });
+
+  it('copies a style with changes, leaving the shared one as it was', () => {
+    const bold = copyTextStyle(body, { fontWeight: 700 });
+    expect(bold).toEqual({ ...body, fontWeight: 700 });
+    expect(body.fontWeight).toBe(400);
+    expect(Object.isFrozen(bold)).toBe(true);
+  });
+});
+
+describe('buttonStyleCss', () => {
+  const style: ButtonStyle = {
+    background: { normal: 0xff2f75f6, disabled: 0xff9ec0ff },
+    textColor: 0xffffffff,
+    border: { normal: null, disabled: { width: 1, color: 0xff2f75f6 } },
+    radius: 16,
+    padding: { vertical: 6, horizontal: 0 },
+    minWidth: 64,
+    minHeight: 32,
+    textStyle: body,
+  };
+
   it.each([
-    ['color_0D2F75F6', 0x2f75f6, 13 / 255],
-    ['color_152F75F6', 0x2f75f6, 0.15],
-    ['color_1A2F75F6', 0x2f75f6, 26 / 255],
-    ['color_1A3DCC04', 0x3dcc04, 26 / 255],
-    ['color_1AFF8669', 0xff8669, 26 / 255],
-    ['color_0D00CBB7', 0x00cbb7, 13 / 255],
-    ['color_0DFF6957', 0xff6957, 13 / 255],
-    ['color_0D8965FF', 0x8965ff, 13 / 255],
-    ['color_0D91D61B', 0x91d61b, 13 / 255],
-    ['color_0D25CE5F', 0x25ce5f, 13 / 255],
-    ['color_0D009CFF', 0x009cff, 13 / 255],
-    ['color_0DCA46E4', 0xca46e4, 13 / 255],
-    ['color_0D6683E7', 0x6683e7, 13 / 255],
-    ['color_0D00ACE9', 0x00ace9, 13 / 255],
-    ['color_0DFF5BAF', 0xff5baf, 13 / 255],
-    ['color_0DFF9E30', 0xff9e30, 13 / 255],
-  ] as const)('%s', (name, base, opacity) => {
-    const expected = (Math.round(opacity * 255) * 0x1000000 + base) >>> 0;
-    expect(MyColors[name]).toBe(expected);
+    [false, { background: '#2f75f6', color: '#ffffff', border: 'none' }],
+    [true, { background: '#9ec0ff', color: '#ffffff', border: '1px solid #2f75f6' }],
+  ])('takes the values of its state (disabled %s)', (disabled, expected) => {
+    expect(buttonStyleCss(style, disabled)).toMatchObject({
+      ...expected,
+      padding: '6px 0px',
+      borderRadius: 16,
+    });
   });
 
-  it('color_152F75F6 carries alpha 0x26, not 0x15', () => {
-    expect(MyColors.color_152F75F6 >>> 24).toBe(0x26);
-  });
-
-  it('converts to CSS with the alpha byte', () => {
-    expect(toCssColor(0xff2f75f6)).toBe('#2f75f6');
-    expect(toCssColor(MyColors.color_1A2F75F6)).toBe('rgba(47, 117, 246, 0.102)');
+  it('casts a shadow only when raised, in the default colour unless one is given', () => {
+    expect(buttonStyleCss(style, false).boxShadow).toBeUndefined();
+    expect(buttonStyleCss({ ...style, elevation: 0 }, false).boxShadow).toBeUndefined();
+    expect(buttonStyleCss({ ...style, elevation: 8 }, false).boxShadow).toBe('0 4px 8px rgba(0, 0, 0, 0.2)');
+    expect(buttonStyleCss({ ...style, elevation: 8, shadowColor: 0x1a2c6fe9 }, false).boxShadow).toBe(
+      '0 4px 8px rgba(44, 111, 233, 0.102)',
+    );
   });
 });
 
 describe('DateFormats', () => {
   const march2 = new Date(2021, 2, 2, 9, 5);
-  const jan5 = new Date(2021, 0, 5, 21, 40);
+
   it.each([
-    ['HHmm', march2, '09:05'],
-    ['MMdd', march2, '03/02'],
-    ['MMddHHmm', march2, '03/02 09:05'],
-    ['MMdd2', march2, '3月02日'],
-    ['YYMMdd', march2, '2021年3月02日'],
-    ['full', march2, '2021年03月02日 09:05'],
-    ['YYMMdd', jan5, '2021年1月05日'],
-    ['MMdd2', jan5, '1月05日'],
-    ['HHmm', jan5, '21:40'],
-  ] as const)('%s formats %s as %s', (name, date, expected) => {
-    expect(DateFormats[name].format(date)).toBe(expected);
+    // The month is padded in the numeric forms only.
+    ['MMdd', '03/02'],
+    ['MMdd2', '3月02日'],
+    ['YYMMdd', '2021年3月02日'],
+    ['full', '2021年03月02日 09:05'],
+  ] as const)('%s writes %s', (name, expected) => {
+    expect(DateFormats[name].format(march2)).toBe(expected);
   });
 
   it('takes milliseconds since the epoch as a local date-time', () => {
     expect(DateFormats.full.format(march2.getTime())).toBe('2021年03月02日 09:05');
-  });
-});
-
-describe('global_styles', () => {
-  it.each([
-    ['largeBoldTitleTextStyle', 24, 700, '#333333', 1.2, '33px'],
-    ['bigTitleTextStyle', 16, 400, '#333333', 0.9, '22px'],
-    ['bigBoldTitleTextStyle', 16, 700, '#333333', 0.9, '22px'],
-    ['normalTitleTextStyle', 14, 400, '#333333', undefined, '20px'],
-    ['normalBoldTitleTextStyle', 14, 700, '#333333', undefined, '20px'],
-    ['middleTextStyle', 12, 400, '#333333', 0.6, '17px'],
-    ['middleSubTextStyle', 12, 400, '#a1a1a1', undefined, '17px'],
-    ['smallSubTextStyle', 10, 400, '#a1a1a1', undefined, '14px'],
-  ] as const)('%s', (name, fontSize, fontWeight, color, letterSpacing, lineHeight) => {
-    expect(textStyleCss(global_styles[name])).toEqual({
-      fontSize,
-      fontWeight,
-      color,
-      lineHeight,
-      ...(letterSpacing === undefined ? {} : { letterSpacing }),
-    });
-  });
-
-  it.each([
-    // style, disabled, background, text colour, border
-    ['middlePrimalButtonStyle', false, '#2f75f6', '#ffffff', 'none'],
-    ['middlePrimalButtonStyle', true, '#9ec0ff', '#ffffff', 'none'],
-    ['middleSubButtonStyle', false, '#ffffff', '#2f75f6', '1px solid #e6eaf5'],
-    ['middleSubButtonStyle', true, '#ffffff', '#2f75f6', '1px solid #e6eaf5'],
-    ['smallButtonStyle', false, '#f4f7ff', '#a1a1a1', 'none'],
-    ['smallButtonStyle', true, '#f4f7ff', '#2f75f6', '1px solid #2f75f6'],
-  ] as const)('%s (disabled %s)', (name, disabled, background, color, border) => {
-    const css = buttonStyleCss(global_styles[name], disabled);
-    expect({ background: css.background, color: css.color, border: css.border }).toEqual({
-      background,
-      color,
-      border,
-    });
-  });
-
-  it('gives the button sizes, paddings and the shadow of the filled button', () => {
-    const primal = buttonStyleCss(global_styles.middlePrimalButtonStyle, false);
-    expect(primal).toMatchObject({ borderRadius: 16, padding: '6px 0px', minWidth: 64, minHeight: 32 });
-    expect(primal.boxShadow).toContain('rgba(44, 111, 233, 0.102)');
-    expect(buttonStyleCss(global_styles.middleSubButtonStyle, false).boxShadow).toBeUndefined();
-    const chip = buttonStyleCss(global_styles.smallButtonStyle, false);
-    expect(chip).toMatchObject({ borderRadius: 2, padding: '3px 10px', minWidth: 58, minHeight: 23 });
-    expect(chip.letterSpacing).toBe(0);
-    expect(chip.fontSize).toBe(12);
-    expect(global_styles.roundBtnShape.radius).toBe(23);
-  });
-
-  it('shares immutable values', () => {
-    expect(Object.isFrozen(global_styles.bigTitleTextStyle)).toBe(true);
-    expect(Object.isFrozen(MyColors)).toBe(true);
   });
 });

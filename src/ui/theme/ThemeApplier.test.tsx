@@ -3,8 +3,7 @@ import { act, render } from '@testing-library/react';
 import { S } from '@/ui/l10n/l10n';
 import { MessageService, messageServiceToken } from '@/ui/l10n/messagesAll';
 import { AppServices } from '@/core/modelToken';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import { freshStore } from '../../../test/fakeStore';
 import { buildThemeData } from './appTheme';
 import { LocaleModel } from './localeModel';
 import { applyTheme, DARK_CLASS, ThemeApplier } from './ThemeApplier';
@@ -34,11 +33,7 @@ function fakeColorScheme(dark: boolean) {
 }
 
 async function themeModel(stored: Record<string, unknown> = {}): Promise<ThemeModel> {
-  const file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(stored));
-  const store = new StorageHelper(file);
-  await store.ready;
-  AppServices.register(storeToken, store);
+  await freshStore(stored);
   return new ThemeModel();
 }
 

@@ -1,25 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logs } from '@/core/log/logs';
-import { AppServices } from '@/core/modelToken';
-import { StorageHelper, storeToken } from '@/core/storage/storageHelper';
-import { MemoryStoreFile } from '@/core/storage/storeFile';
+import type { StorageHelper } from '@/core/storage/storageHelper';
+import { freshStore, type FreshStore } from '../../../test/fakeStore';
 import { ThemeHelper, type AppTheme } from './appTheme';
 import { LocaleModel } from './localeModel';
 import { ThemeModel } from './themeModel';
 
-let file: MemoryStoreFile;
+let testStore: FreshStore;
 
 async function openStore(stored: Record<string, unknown> = {}): Promise<StorageHelper> {
-  file = new MemoryStoreFile();
-  file.files.set('local.json', JSON.stringify(stored));
-  const store = new StorageHelper(file);
-  await store.ready;
-  AppServices.register(storeToken, store);
-  return store;
+  testStore = await freshStore(stored);
+  return testStore.store;
 }
 
 function storedFile(): Record<string, unknown> {
-  return JSON.parse(file.files.get('local.json') ?? 'null') as Record<string, unknown>;
+  return testStore.stored();
 }
 
 async function expectStored(expected: Record<string, unknown>): Promise<void> {
@@ -144,9 +139,7 @@ describe('ThemeModel switching', () => {
     const model = new ThemeModel();
     model.switchDarkAndTheme(true, 2);
     await expectStored({ kThemeUserDarkMode: true, kThemeColorIndex: 2 });
-    const restarted = new StorageHelper(file);
-    await restarted.ready;
-    AppServices.register(storeToken, restarted);
+    await testStore.reopen();
     const again = new ThemeModel();
     expect([again.isDark, again.themeColor.name]).toEqual([true, 'purple']);
   });
@@ -155,7 +148,7 @@ describe('ThemeModel switching', () => {
     const model = new ThemeModel();
     await expectStored({ kThemeColorIndex: 5 });
     const warn = vi.spyOn(Logs.app, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(file, 'write').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(testStore.file, 'write').mockRejectedValue(new Error('disk full'));
     expect(() => model.switchTheme(1)).not.toThrow();
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Theme colour could not be stored: Error: disk full', 'default'),

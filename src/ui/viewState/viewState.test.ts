@@ -105,6 +105,16 @@ describe('ViewStateLiveData', () => {
       2,
     ],
     [
+      'a failure keeps the retry flag unless told',
+      [
+        (d) => d.setErrorByMessage('x', { needReload: false }),
+        (d) => d.setError(new TypeError('a')),
+        (d) => d.setError(new TypeError('b'), undefined, { needReload: true }),
+      ],
+      { state: 'error', secondMsg: 'TypeError: b', needReload: true },
+      3,
+    ],
+    [
       'data handed over',
       [(d) => d.setHaveData(), (d) => d.setHaveData()],
       { state: 'init', haveData: true },

@@ -104,7 +104,10 @@ export class ViewInfoVo implements ViewInfoFields {
   }
 }
 
-export type SetErrorOptions = ViewStateErrorDefaults;
+export interface SetErrorOptions extends ViewStateErrorDefaults {
+  /** Whether the failure may be retried; unchanged when not given. */
+  needReload?: boolean;
+}
 
 export interface SetErrorByMessageOptions {
   needReload?: boolean;
@@ -149,8 +152,9 @@ export class ViewStateLiveData extends ChangeNotifier implements Listenable<View
    * `message`, or "操作失败".
    */
   setError(failure: unknown, stackTrace?: string | null, options: SetErrorOptions = {}): true {
-    const error = obtainViewStateError(failure, stackTrace, options);
-    this.replace(this.current.withError(error));
+    const { needReload, ...defaults } = options;
+    const error = obtainViewStateError(failure, stackTrace, defaults);
+    this.replace(this.current.withError(error, needReload === undefined ? {} : { needReload }));
     if (this.current.haveData) ToastHelper.showToast(options.message ?? '操作失败');
     return true;
   }

@@ -38,7 +38,6 @@ const WENLAN_ID = 33010602;
 /** A registered name with accounts in one school and grade, one of them without a grade name. */
 export const SEARCH_NAME = '李子涵';
 export const SEARCH_SCHOOL = { id: XIXI_ID, schoolName: '杭州市西溪实验中学' } as const;
-export const SEARCH_GRADE = 8;
 
 const FOUND_ACCOUNTS: readonly FoundAccountRecord[] = [
   {

@@ -8,6 +8,12 @@ function sinkUrl(): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    halden: HaldenWeb;
+  }
+}
+
 /**
  * The browser build has no cloud-log service: it keeps the records of this page's life (the newest
  * few thousand) so that developers and end-to-end tests can read them.

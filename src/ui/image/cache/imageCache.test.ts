@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openMemoryIndex, type CacheIndex } from './cacheIndex';
-import { MemoryCacheFiles } from './cacheFiles';
+import { MemoryCacheFiles } from '../../../../test/fakeCacheFiles';
 import { ImageCache, ImageLoadError } from './imageCache';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -1,0 +1,490 @@
+/**
+ * Page objects: the elements of the pages the specs drive, by their `data-testid`s ("area.page.element"),
+ * and the few steps that several specs take. A page object of a route finds its elements inside the
+ * route's page while it is the one shown; overlays (the toast, dialogs, the picture sheet) live above all
+ * pages and are found on the whole document.
+ */
+import type { Locator } from 'playwright-core';
+import {
+  ABOUT_US_ROUTE,
+  ACCOUNT_SEARCH_RESULT_ROUTE,
+  ACCOUNT_SEARCH_ROUTE,
+  DEBUG_TOOL_ROUTE,
+  FORGET_PASS_ROUTE,
+  H5_ROUTE,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  MODIFY_PWD_ROUTE,
+  PIC_PREVIEW_ROUTE,
+  RESET_PASS_ROUTE,
+  SETTING_ROUTE,
+  USER_CENTER_ROUTE,
+  USER_NOTICE_ROUTE,
+} from '../src/ui/navigator/routeNames';
+import type { App } from './fixtures';
+import { SEEDED_ACCOUNTS, type SeededRole } from './signIn';
+
+/** The page of one route. */
+export class RoutePage {
+  /** `pageId` is the test id of the page's own root, present once its content has drawn. */
+  constructor(
+    readonly app: App,
+    readonly route: string,
+    private readonly pageId?: string,
+  ) {}
+
+  /** The route's page while it is the one shown. */
+  get root(): Locator {
+    return this.app.shown(this.route);
+  }
+
+  /** An element of the page by its test id. */
+  byId(testId: string): Locator {
+    return this.root.getByTestId(testId);
+  }
+
+  /** Waits until this page shows alone, its transition over. */
+  async shown(): Promise<this> {
+    await (this.pageId ? this.byId(this.pageId) : this.root).waitFor();
+    await this.app.transitionOver();
+    return this;
+  }
+
+  /** Pushes the route above the current stack, as the app's code would, and waits until it shows. */
+  async push(args?: unknown): Promise<this> {
+    const before = await this.app.stackNames();
+    await this.app.pushNamed(this.route, args);
+    await this.app.waitForStack([...before, this.route]);
+    return this.shown();
+  }
+
+  /** The page's app bar. */
+  get appBar(): Locator {
+    return this.byId('appbar');
+  }
+}
+
+/** A text field of the app (`LoginTextField`): the input, its clear button and its eye. */
+function field(page: RoutePage, testId: string) {
+  return {
+    input: page.byId(`${testId}.input`),
+    clear: page.byId(`${testId}.clear`),
+    eye: page.byId(`${testId}.eye`),
+  };
+}
+
+/** The privacy consent dialog. */
+export class ConsentDialog {
+  constructor(private readonly app: App) {}
+
+  get card(): Locator {
+    return this.app.page.getByTestId('protocol.card');
+  }
+  get agree(): Locator {
+    return this.app.page.getByTestId('protocol.agree');
+  }
+  get refuse(): Locator {
+    return this.app.page.getByTestId('protocol.refuse');
+  }
+
+  /** Whether the consent dialog is the navigator's top route. */
+  async asked(): Promise<boolean> {
+    const top = (await this.app.stack()).at(-1);
+    return top?.kind === 'dialog' && (top.args as { dialog?: unknown } | null)?.dialog === 'protocol';
+  }
+
+  /** Taps "同意并继续" and waits until the dialog has left the stack. */
+  async accept(): Promise<void> {
+    await this.agree.tap();
+    await this.app.page.waitForFunction(() => window.__e2e?.navigator?.stack().at(-1)?.kind === 'page');
+  }
+}
+
+export class LoginPage extends RoutePage {
+  constructor(app: App) {
+    super(app, LOGIN_ROUTE, 'login.page');
+  }
+
+  readonly account = field(this, 'login.account');
+  readonly password = field(this, 'login.password');
+
+  get accountChip(): Locator {
+    return this.byId('login.account.chip');
+  }
+  get signInButton(): Locator {
+    return this.byId('login.signIn').locator('button');
+  }
+  get logo(): Locator {
+    return this.byId('login.logo');
+  }
+  get debugToolLink(): Locator {
+    return this.byId('login.debugTool');
+  }
+
+  /** Types the account and the password and taps "登录"; waiting for what follows is the caller's. */
+  async signIn(account: string, password: string): Promise<void> {
+    await this.account.input.fill(account);
+    await this.password.input.fill(password);
+    await this.signInButton.tap();
+  }
+
+  /**
+   * Once the login page shows: accepts the consent if asked and signs in the seeded account of `role`.
+   * Waiting for what follows is the caller's.
+   */
+  async signInAs(role: SeededRole): Promise<void> {
+    await this.shown();
+    const consent = new ConsentDialog(this.app);
+    if (await consent.asked()) await consent.accept();
+    const { account, password } = SEEDED_ACCOUNTS[role];
+    await this.signIn(account, password);
+  }
+}
+
+export class HomePage extends RoutePage {
+  constructor(app: App) {
+    super(app, HOME_ROUTE, 'home.page');
+  }
+
+  get page(): Locator {
+    return this.byId('home.page');
+  }
+  get tabBar(): Locator {
+    return this.byId('home.tabbar');
+  }
+  tab(index: number): Locator {
+    return this.byId(`home.tabbar.tab.${index}`);
+  }
+  /** The tab page on screen (every tab page is built; only the selected one shows). */
+  get shownTab(): Locator {
+    return this.root.locator('[data-testid^="home.tab."]:visible').first();
+  }
+  /** The labels of the tab bar's cells. */
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabBar.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  }
+}
+
+export class UserCenterPage extends RoutePage {
+  constructor(app: App) {
+    super(app, USER_CENTER_ROUTE, 'usercenter.page');
+  }
+
+  get name(): Locator {
+    return this.byId('usercenter.name');
+  }
+  get avatar(): Locator {
+    return this.byId('usercenter.avatar');
+  }
+  /** The avatar's picture once a downloaded picture has decoded, as the image element's attributes say. */
+  get avatarImage(): Locator {
+    return this.avatar.locator('img[data-testid="image.network"]');
+  }
+  /** The value of a row of the personal or school details ("sex", "mobile", "school", …). */
+  rowValue(key: string): Locator {
+    return this.byId(`usercenter.row.${key}.value`);
+  }
+  get settingRow(): Locator {
+    return this.byId('usercenter.setting').locator('ion-item');
+  }
+}
+
+export class SettingPage extends RoutePage {
+  constructor(app: App) {
+    super(app, SETTING_ROUTE, 'setting.page');
+  }
+
+  /** The switch of a row ("setting.audio4g", "setting.video4g", "setting.reminder"). */
+  toggle(id: string): Locator {
+    return this.byId(id).locator('ion-toggle');
+  }
+  checked(id: string): Promise<boolean> {
+    return this.toggle(id).evaluate((el) => (el as HTMLIonToggleElement).checked);
+  }
+  get updateText(): Locator {
+    return this.byId('setting.update.text');
+  }
+  get cacheRow(): Locator {
+    return this.byId('setting.cache').locator('ion-item');
+  }
+  get cacheSize(): Locator {
+    return this.byId('setting.cache.size');
+  }
+  get modifyPwdRow(): Locator {
+    return this.byId('setting.modifyPwd').locator('ion-item');
+  }
+  get logoutButton(): Locator {
+    return this.byId('setting.logout').getByTestId('bigButton');
+  }
+}
+
+export class ModifyPwdPage extends RoutePage {
+  constructor(app: App) {
+    super(app, MODIFY_PWD_ROUTE, 'modifyPwd.page');
+  }
+
+  get oldPassword(): Locator {
+    return this.byId('modifyPwd.old');
+  }
+  get newPassword(): Locator {
+    return this.byId('modifyPwd.new');
+  }
+  get newPasswordEye(): Locator {
+    return this.byId('modifyPwd.new.eye');
+  }
+  get submit(): Locator {
+    return this.byId('modifyPwd.submit');
+  }
+}
+
+export class NoticePage extends RoutePage {
+  constructor(app: App) {
+    super(app, USER_NOTICE_ROUTE, 'notice.page');
+  }
+
+  get cards(): Locator {
+    return this.byId('notice.card');
+  }
+  card(noticeId: number): Locator {
+    return this.root.locator(`[data-testid="notice.card"][data-notice-id="${noticeId}"]`);
+  }
+  get recent(): Locator {
+    return this.byId('notice.recent');
+  }
+  get dateHeaders(): Locator {
+    return this.byId('notice.date');
+  }
+  get content(): Locator {
+    return this.byId('refresher.content');
+  }
+  get footer(): Locator {
+    return this.byId('refresher.footer');
+  }
+  scrollToBottom(): Promise<void> {
+    return this.content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  }
+  scrollToTop(): Promise<void> {
+    return this.content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  }
+}
+
+export class AboutPage extends RoutePage {
+  constructor(app: App) {
+    super(app, ABOUT_US_ROUTE, 'about.page');
+  }
+
+  get version(): Locator {
+    return this.byId('about.version');
+  }
+  get logo(): Locator {
+    return this.byId('about.logo');
+  }
+  row(id: string): Locator {
+    return this.byId(id).locator('ion-item');
+  }
+  get debugToolRow(): Locator {
+    return this.byId('about.debugTool');
+  }
+  get h5KernelRow(): Locator {
+    return this.byId('about.h5Kernel');
+  }
+}
+
+export class DebugToolPage extends RoutePage {
+  constructor(app: App) {
+    super(app, DEBUG_TOOL_ROUTE, 'debugTool.page');
+  }
+
+  get env(): Locator {
+    return this.byId('debugTool.env');
+  }
+  get check(): Locator {
+    return this.byId('debugTool.check');
+  }
+  get checkResult(): Locator {
+    return this.byId('debugTool.check.result');
+  }
+}
+
+/** The H5 page, in whichever web view shows it. */
+export class H5Page extends RoutePage {
+  constructor(app: App) {
+    super(app, H5_ROUTE, 'h5.page');
+  }
+
+  get page(): Locator {
+    return this.byId('h5.page');
+  }
+  /** The loading layer above the web page, until the page calls getReady. */
+  get loading(): Locator {
+    return this.root.locator('.h5-loading');
+  }
+  /** The web page: in the frame inside the page, or in the overlay above the app. */
+  web(overlay: boolean) {
+    return overlay
+      ? this.app.page.frameLocator('[data-testid="h5.overlay"]')
+      : this.root.frameLocator('[data-testid="h5.frame"]');
+  }
+  get overlay(): Locator {
+    return this.app.page.locator('[data-testid="h5.overlay"]');
+  }
+}
+
+export class PicPreviewPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PIC_PREVIEW_ROUTE, 'picPreview.page');
+  }
+
+  get action(): Locator {
+    return this.byId('picPreview.action');
+  }
+  get back(): Locator {
+    return this.byId('picPreview.back');
+  }
+  get image(): Locator {
+    return this.byId('picPreview.image').locator('img');
+  }
+
+  /** Waits until the page shows alone with its picture decoded. */
+  async ready(): Promise<this> {
+    await this.shown();
+    await this.app.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="picPreview.image"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    return this;
+  }
+}
+
+/** The sheet that asks where a picture comes from: "拍照", "相册", "取消". */
+export class PicSheet {
+  constructor(private readonly app: App) {}
+
+  get sheet(): Locator {
+    return this.app.page.getByTestId('picSheet');
+  }
+  row(index: 0 | 1 | 2): Locator {
+    return this.app.page.getByTestId(`picSheet.row${index}`);
+  }
+  labels(): Promise<string[]> {
+    return this.app.page.locator('.pic-sheet__row').allInnerTexts();
+  }
+
+  /** Waits until the sheet has risen and nothing moves. */
+  async shown(): Promise<this> {
+    await this.row(1).waitFor();
+    await this.app.settled();
+    return this;
+  }
+
+  /** Picks `file` from the gallery: the sheet's "相册" and the browser's file chooser. */
+  async pickFromGallery(file: string): Promise<void> {
+    await this.shown();
+    const [chooser] = await Promise.all([this.app.page.waitForEvent('filechooser'), this.row(1).tap()]);
+    await chooser.setFiles(file);
+  }
+}
+
+export class AccountSearchPage extends RoutePage {
+  constructor(app: App) {
+    super(app, ACCOUNT_SEARCH_ROUTE, 'accountSearch.page');
+  }
+
+  get name(): Locator {
+    return this.byId('accountSearch.name');
+  }
+  get school(): Locator {
+    return this.byId('accountSearch.school');
+  }
+  get suggestions(): Locator {
+    return this.byId('accountSearch.suggestion');
+  }
+  grade(index: number): Locator {
+    return this.byId(`optionSelect.option.${index}`);
+  }
+  get next(): Locator {
+    return this.byId('accountSearch.next');
+  }
+}
+
+export class AccountSearchResultPage extends RoutePage {
+  constructor(app: App) {
+    super(app, ACCOUNT_SEARCH_RESULT_ROUTE, 'accountResult.page');
+  }
+
+  get cards(): Locator {
+    return this.byId('accountResult.card');
+  }
+  get hint(): Locator {
+    return this.byId('accountResult.hint');
+  }
+  get confirm(): Locator {
+    return this.byId('accountResult.confirm');
+  }
+}
+
+export class ForgetPassPage extends RoutePage {
+  constructor(app: App) {
+    super(app, FORGET_PASS_ROUTE, 'forgetPass.page');
+  }
+
+  readonly phone = field(this, 'forgetPass.phone');
+  readonly code = field(this, 'forgetPass.code');
+
+  get getCode(): Locator {
+    return this.byId('forgetPass.getCode');
+  }
+  get next(): Locator {
+    return this.byId('forgetPass.next');
+  }
+}
+
+export class ResetPassPage extends RoutePage {
+  constructor(app: App) {
+    super(app, RESET_PASS_ROUTE, 'resetPass.page');
+  }
+
+  readonly newPass = field(this, 'resetPass.newPass');
+  readonly confirmPass = field(this, 'resetPass.confirmPass');
+
+  get submit(): Locator {
+    return this.byId('resetPass.submit').locator('button');
+  }
+}
+
+/** The page of a route whose page is not built yet: it shows its name and arguments. */
+export class PlaceholderPage extends RoutePage {
+  constructor(app: App, route: string) {
+    super(app, route, 'placeholder.page');
+  }
+
+  get routeName(): Locator {
+    return this.byId('placeholder.route');
+  }
+  get backButton(): Locator {
+    return this.byId('placeholder.back');
+  }
+  /** The arguments the page shows, read back as JSON. */
+  async args(): Promise<unknown> {
+    await this.shown();
+    return JSON.parse(await this.byId('placeholder.args').innerText()) as unknown;
+  }
+}
+
+/** The update dialog the home page opens for an offered update. */
+export class UpdateDialog {
+  constructor(private readonly app: App) {}
+
+  get card(): Locator {
+    return this.app.page.getByTestId('update.card');
+  }
+  get upgrade(): Locator {
+    return this.app.page.getByTestId('update.upgrade');
+  }
+  get decline(): Locator {
+    return this.app.page.getByTestId('update.decline');
+  }
+  get liquid(): Locator {
+    return this.app.page.getByTestId('update.liquid');
+  }
+}

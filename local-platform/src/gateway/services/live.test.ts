@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  handleGateway,
+  handleGatewayControl,
+  liveStreamEnd,
+  resetGateway,
+  type GatewayResponse,
+} from '../index';
+import { gatewaySecrets } from '../gateway';
+import { setLiveClock } from './live';
+
+const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
+const up = (s: string): string => md5(s).toUpperCase();
+
+/** Signs and posts one request as the Android app does. */
+function post(service: string, params: unknown, token: string): Promise<GatewayResponse> {
+  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
+  const key = `android_${clientKeySecret}`;
+  const param = JSON.stringify(params);
+  const ts = Date.now();
+  return handleGateway({
+    envIndex: 3,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      client_id: '4',
+      service_name: service,
+      timestamp: ts,
+      param,
+      secret_state: up(`4${key}${secretStateSalt}`),
+      sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
+      token,
+      strategy: 'dubbo',
+    }),
+  });
+}
+
+interface Envelope {
+  success: boolean;
+  code: string;
+  message: string;
+  data?: {
+    currentPage?: number;
+    totalPages?: number;
+    resultList?: Record<string, unknown>[];
+    resultObject?: Record<string, unknown>;
+  };
+}
+
+let token: string;
+let now = Date.UTC(2026, 5, 15, 2, 30);
+
+async function call(service: string, params: unknown): Promise<Envelope> {
+  return (await post(service, params, token)).body as Envelope;
+}
+
+const beat = async () =>
+  (
+    await call('liveprod.LiveSuperFacade.heartbeat', {
+      bparam: { liveId: 1, talkUserId: 7300118, protocol: 2 },
+    })
+  ).data?.resultObject;
+
+beforeEach(async () => {
+  resetGateway();
+  setLiveClock(() => now);
+  token = ((await handleGatewayControl('signIn', { role: 'teacher' })).body as { token: string }).token;
+});
+
+afterEach(() => setLiveClock(undefined));
+
+describe('the live lectures', () => {
+  it('beats the same stream twice, then a new key, then the end twice, ending the streams it leaves', async () => {
+    const detail = (await call('nexilo.LiveFacade.queryLive', { liveId: 1, protocol: 2 })).data?.resultObject;
+    expect(detail).toMatchObject({
+      streamStatus: 3,
+      streamKey: 'room1-a.m3u8',
+      serverHost: 'http://127.0.0.1/p/03/static/media/live/',
+    });
+    const beats = [];
+    for (let i = 0; i < 6; i += 1) {
+      now += 15_000;
+      const b = await beat();
+      beats.push([b?.streamKey, b?.streamStatus, liveStreamEnd('room1-a'), liveStreamEnd('room1-b')]);
+    }
+    const t = (n: number) => Date.UTC(2026, 5, 15, 2, 30) + n * 15_000;
+    expect(beats).toEqual([
+      ['room1-a.m3u8', 3, null, undefined],
+      ['room1-a.m3u8', 3, null, undefined],
+      ['room1-b.m3u8', 3, t(3), null],
+      ['room1-b.m3u8', 6, t(3), t(4)],
+      ['room1-b.m3u8', 6, t(3), t(4)],
+      ['room1-b.m3u8', 6, t(3), t(4)],
+    ]);
+    expect(
+      (await call('nexilo.LiveFacade.queryLive', { liveId: 1, protocol: 2 })).data?.resultObject,
+    ).toMatchObject({
+      streamStatus: 6,
+      streamKey: 'room1-b.m3u8',
+    });
+  });
+
+  it('takes a scripted heartbeat sequence and a state put on air at once', async () => {
+    const answer = await handleGatewayControl('live', {
+      liveId: 1,
+      heartbeats: [{ streamStatus: 5 }, { streamStatus: 3, streamKey: 'room1-c.m3u8' }],
+    });
+    expect(answer.status).toBe(200);
+    expect((await beat())?.streamStatus).toBe(5);
+    expect((await beat())?.streamKey).toBe('room1-c.m3u8');
+    await handleGatewayControl('live', { liveId: 1, streamStatus: 6 });
+    expect(liveStreamEnd('room1-c')).toBe(now);
+    const refused = await handleGatewayControl('live', { liveId: 1, heartbeats: [{ streamKey: '../x' }] });
+    expect(refused.status).toBe(400);
+  });
+
+  it('answers the coming lecture not started with its countdown, then on air; a sign-up is kept', async () => {
+    const first = (await call('nexilo.LiveFacade.queryLive', { liveId: 2, protocol: 2 })).data?.resultObject;
+    expect(first).toMatchObject({ streamStatus: 0, countdown: 90_000 });
+    expect(first).not.toHaveProperty('streamKey');
+    const reserve = () => call('nexilo.LiveFacade.appReserveState', { liveId: 2 });
+    expect((await reserve()).data?.resultObject).toEqual({ reserveState: 0, userReserveState: 0 });
+    expect((await call('nexilo.LiveFacade.nexiloLiveSignUp', { liveId: 2 })).success).toBe(true);
+    expect((await reserve()).data?.resultObject).toEqual({ reserveState: 0, userReserveState: 1 });
+    const second = (await call('nexilo.LiveFacade.queryLive', { liveId: 2, protocol: 2 })).data?.resultObject;
+    expect(second).toMatchObject({ streamStatus: 3, streamKey: 'room2-a.m3u8' });
+    expect(liveStreamEnd('room2-a')).toBeNull();
+  });
+
+  it.each([
+    [{ pageCurrent: 1, type: null }, 10, 1, 3],
+    [{ pageCurrent: 3, type: null }, 5, 3, 3],
+    [{ pageCurrent: 1, type: 1 }, 4, 1, 1],
+    [{ pageCurrent: 1, type: 2 }, 3, 1, 1],
+    [{ liveIds: [1] }, 3, 1, 1],
+    [{ liveIds: [4] }, 0, 1, 0],
+  ])('pages the history and the recommendations: %j', async (bparam, items, current, total) => {
+    const page = await call('nexilo.LiveFacade.appPageNexiloBackLive', { bparam });
+    expect(page.data?.resultList).toHaveLength(items);
+    expect([page.data?.currentPage, page.data?.totalPages]).toEqual([current, total]);
+  });
+
+  it('refuses a history request without "type" and a detail without the protocol', async () => {
+    const noType = await call('nexilo.LiveFacade.appPageNexiloBackLive', { bparam: { pageCurrent: 1 } });
+    expect(noType.code).toBe('9002');
+    const noProtocol = await call('nexilo.LiveFacade.queryLive', { liveId: 1 });
+    expect(noProtocol.code).toBe('9002');
+  });
+
+  it.each([
+    [4, 'lesson.mp4'],
+    [5, null],
+  ])('gives the recording %s its sources as JSON text', async (liveId, file) => {
+    const detail = (await call('nexilo.LiveFacade.queryLiveVideoInfo', { liveId })).data?.resultObject;
+    const text = detail?.videoSrc as string;
+    if (file === null) expect(text).toBe('');
+    else {
+      expect(JSON.parse(text)).toMatchObject({
+        data: [{ player_type: 'TWK', urls: [`http://127.0.0.1/p/03/static/media/${file}`] }],
+      });
+    }
+  });
+});
