@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeGateway } from '../../../test/fakeGateway';
+import { registerFakeTransport } from '../../../test/fakeGateway';
 import type { FakeAnswer, SentRequest } from '../../../test/fakeAdapter';
 import { JsonReadError } from '@/data/jsonFields';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
@@ -29,7 +29,7 @@ const object = (resultObject: unknown) => ok({ resultObject });
 beforeEach(() => {
   sent.length = 0;
   reply = () => ok(null);
-  registerFakeGateway(
+  registerFakeTransport(
     (request: SentRequest) => {
       const body = JSON.parse(String(request.body)) as Record<string, unknown>;
       sent.push({ service: body.service_name, param: body.param, token: body.token });

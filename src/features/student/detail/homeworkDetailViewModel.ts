@@ -30,6 +30,12 @@ export type AllowPlay = (navigator: AppNavigator) => Promise<boolean | undefined
 
 const allowVideoOn4G: AllowPlay = (navigator) => SchoolUtils.allowPlayOn4G(navigator, 'Allow_4G_Video');
 
+declare module '@/core/e2eHooks' {
+  interface E2eHooks {
+    homework: { playStarts(): Promise<(number | null | undefined)[]> };
+  }
+}
+
 /** The play list pushed last, for the end-to-end hook below. */
 let lastPlayList: readonly PlayItem[] = [];
 
