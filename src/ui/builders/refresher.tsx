@@ -236,15 +236,20 @@ function Refresher<D>({ model, child, enablePullUp, topInset = 0, virtualList = 
     latest.current = { status, armed, loadMore };
   });
   const loadingFromEnd = useRef(false);
-  const listScrolled = useCallback((nearEnd: boolean) => {
-    const now = latest.current;
-    if (now.status === 'failed') setRearmed(true);
-    if (!nearEnd || !now.armed || loadingFromEnd.current) return;
-    loadingFromEnd.current = true;
-    void now.loadMore().finally(() => {
-      loadingFromEnd.current = false;
-    });
-  }, []);
+  const listScrolled = useCallback(
+    (nearEnd: boolean) => {
+      // Without the virtual-list mode the infinite-scroll trigger at the list's end loads more.
+      if (!virtualList) return;
+      const now = latest.current;
+      if (now.status === 'failed') setRearmed(true);
+      if (!nearEnd || !now.armed || loadingFromEnd.current) return;
+      loadingFromEnd.current = true;
+      void now.loadMore().finally(() => {
+        loadingFromEnd.current = false;
+      });
+    },
+    [virtualList],
+  );
   const listControl = useMemo(
     () => ({ scrollElement, listResized, listScrolled }),
     [scrollElement, listResized, listScrolled],

@@ -114,7 +114,7 @@ describe('the student fixtures', () => {
       [7004, undefined],
     ]);
     expect(unfinished?.lessonCompleteVO?.lessonList?.[0]?.aliVideoPlayUrl).toBe(
-      '/p/00/static/media/lesson.mp4',
+      `http://127.0.0.1:${platform.port}/p/00/static/media/lecture.mp4`,
     );
     const finished = (await study.getHomeWorkDetail(502)).data?.resultObject;
     expect(finished).toMatchObject({ completeStatus: 3, title: '期中复习 A&B', lessonCompleteVO: undefined });

@@ -1,3 +1,4 @@
+import { currentOrigin } from '../../objectStorage';
 import { badParam, fail, notLoggedIn, ok, okPage, okRaw, type ServiceAnswer } from '../envelope';
 import { needInt, needObject, needText, ParamError, type JsonObject } from '../params';
 import { registerService, type ServiceContext } from '../registry';
@@ -26,6 +27,8 @@ function student(ctx: ServiceContext): ServiceAnswer | undefined {
 
 const envPath = (envIndex: number) => `/p/${String(envIndex).padStart(2, '0')}/`;
 const mediaBase = (envIndex: number) => `${envPath(envIndex)}static/media/`;
+/** The lessons' addresses are whole URLs, as the platform's are: the player takes no relative address. */
+const lessonMediaBase = (envIndex: number) => `${currentOrigin()}${mediaBase(envIndex)}`;
 const staticBase = (envIndex: number) => `${envPath(envIndex)}static/`;
 
 /** An integer that is present and one of `values`. */
@@ -77,7 +80,7 @@ export function registerStudentServices(): void {
   registerService('nexilo.HomeworkStudentV2Facade.getHomeworkStudentComplete', (ctx) => {
     const refused = student(ctx);
     if (refused) return refused;
-    const detail = homeworkDetail(needInt(ctx.param, 'homeworkId'), mediaBase(ctx.envIndex));
+    const detail = homeworkDetail(needInt(ctx.param, 'homeworkId'), lessonMediaBase(ctx.envIndex));
     if (!detail) return fail('9004', '作业不存在');
     return detail.raw ? okRaw(detail.record, detail.raw) : ok(detail.record);
   });

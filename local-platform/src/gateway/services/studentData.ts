@@ -260,7 +260,7 @@ export function homeworkDetail(
           completeStatus: 2,
           lessonCompleteVO: {
             lessonList: [
-              lesson(7001, '一次函数的概念与表示', 'lesson.mp4', { durationStr: '00:12', lessonRate: '91' })(
+              lesson(7001, '一次函数的概念与表示', 'lecture.mp4', { durationStr: '01:40', lessonRate: '91' })(
                 mediaBase,
               ),
               lesson(7002, '一次函数图像的画法', 'clip1.mp4', { durationStr: '00:03', lessonRate: '90' })(

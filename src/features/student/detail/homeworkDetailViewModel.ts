@@ -1,4 +1,3 @@
-import { exposeE2e } from '@/core/e2eHooks';
 import { createModelToken } from '@/core/modelToken';
 import { logW } from '@/core/log/logs';
 import type {
@@ -29,25 +28,6 @@ export type PlayTimeCallback = (bizId: unknown, bizType: string | undefined) => 
 export type AllowPlay = (navigator: AppNavigator) => Promise<boolean | undefined>;
 
 const allowVideoOn4G: AllowPlay = (navigator) => SchoolUtils.allowPlayOn4G(navigator, 'Allow_4G_Video');
-
-declare module '@/core/e2eHooks' {
-  interface E2eHooks {
-    homework: { playStarts(): Promise<(number | null | undefined)[]> };
-  }
-}
-
-/** The play list pushed last, for the end-to-end hook below. */
-let lastPlayList: readonly PlayItem[] = [];
-
-exposeE2e('homework', {
-  /** The start positions in milliseconds of the play list pushed last, each asked from its own provider. */
-  playStarts: (): Promise<(number | null | undefined)[]> =>
-    Promise.all(
-      lastPlayList.map((item) =>
-        item.startPositionProvider ? item.startPositionProvider() : Promise.resolve(0),
-      ),
-    ),
-});
 
 /**
  * One homework for the student: its detail, reloaded after the player, after the question page and on a
@@ -119,7 +99,6 @@ export class HomeworkDetailPageViewModel extends BaseViewModel {
     return this.openOnce(async () => {
       if ((await this.allowPlay(navigator)) !== true) return;
       const items = this.transformTOVideoList(lessons, playTime);
-      lastPlayList = items;
       await navigator.pushNamed(PLAYER_ROUTE, VideoPlayPageArgs.buildArgsForPlayList(items, index));
       void this.getHomeworkDetail();
       SchoolUtils.turnToPortaitScreen();

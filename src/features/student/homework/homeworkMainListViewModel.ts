@@ -37,8 +37,6 @@ export class HomeworkMainListViewModel extends BasePageViewModel<HomeworkItem> {
   unfinishedTotal = 0;
   /** `totalItems` of the last first page of finished homework. */
   finishedTotal = 0;
-  /** Counts the refreshes' loads, so that only the latest reports its totals. */
-  private pulls = 0;
 
   constructor(
     readonly mainViewModel: Pick<HomeworkMainPageViewModel, 'refreshProgress'>,
@@ -66,7 +64,8 @@ export class HomeworkMainListViewModel extends BasePageViewModel<HomeworkItem> {
       const finished = await this.finishedPage(pageNum);
       return new SimplePageEntity(rowsOf(finished), isLastOf(finished));
     }
-    const load = ++this.pulls;
+    // Only the refresh still current reports its totals: a newer one started a new generation.
+    const gen = this.currentGeneration;
     const unfinished = await this.repo.getPageScreenHomeworkListV2(
       1,
       ALL_UNFINISHED_PAGE_SIZE,
@@ -78,7 +77,7 @@ export class HomeworkMainListViewModel extends BasePageViewModel<HomeworkItem> {
     const finished = await this.finishedPage(pageNum);
     const last = isLastOf(finished);
     rows.push(...rowsOf(finished));
-    if (load === this.pulls && !this.disposed) {
+    if (this.isCurrent(gen)) {
       this.unfinishedTotal = unfinished.data?.totalItems ?? 0;
       this.finishedTotal = finished.data?.totalItems ?? 0;
       this.mainViewModel.refreshProgress(
