@@ -5,8 +5,6 @@
  * and scrolls that list in headless chromium at a 4x CPU throttle, three times, counting the frames.
  * Prints each run's frame rate and frame times and the median; the README carries the latest figures.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { startPlatform } from '../local-platform/src/server';
+import { findChromium, seedStore } from '../e2e/browser';
 import { ALLOW_DEV_SETTINGS } from './releaseSettings';
 
 const ROWS = 1000;
@@ -28,23 +27,6 @@ const LIST_SERVICE = 'nexilo.HomeworkStudentV2Facade.getPageScreenHomeworkListV2
 const LIST = '[data-testid="homework.pane.1"] ion-content';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('no chromium found: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 const TITLES = [
   '一次函数图像与性质练习',
@@ -78,37 +60,6 @@ async function control(base: string, action: string, body: unknown): Promise<unk
   return res.json();
 }
 
-/** Puts the signed-in student into the app's store file, as Capacitor's web filesystem keeps it. */
-async function seedStore(page: Page, map: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc', 1);
-      open.onupgradeneeded = () => {
-        const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-        store.createIndex('by_folder', 'folder');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(['FileStorage'], 'readwrite');
-      const now = Date.now();
-      tx.objectStore('FileStorage').put({
-        path: '/DATA/local.json',
-        folder: '/DATA',
-        type: 'file',
-        size: text.length,
-        ctime: now,
-        mtime: now,
-        content: text,
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('store seed failed'));
-    });
-    db.close();
-  }, JSON.stringify(map));
-}
-
 interface Run {
   intervals: number[];
   drawnRows: number;
@@ -139,7 +90,7 @@ const SCROLL_LIST = `async (step, frames) => {
       top = Math.min(end, top + step);
       scroller.scrollTop = top;
       if (intervals.length % 30 === 0) {
-        drawnRows = Math.max(drawnRows, content.querySelectorAll('[data-testid="pageBody.row"]').length);
+        drawnRows = Math.max(drawnRows, content.querySelectorAll('[data-testid="virtualRows.row"]').length);
       }
       if (intervals.length < frames && top < end) requestAnimationFrame(next);
       else done();
@@ -213,7 +164,10 @@ async function main(): Promise<void> {
     await seedStore(page, { HAS_ACCEPT_PROTOCOL: true, NOW_USER: user, NOW_USER_INFO: detail });
     await page.goto(`${base}/`);
     await page.locator(`${LIST} [data-testid="homework.row"]`).first().waitFor();
-    await page.waitForTimeout(1500);
+    // Until the main thread is idle: the first draws and the images of the rows in view are done.
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     // A short run first, so that the measured ones do not include the first draws of the code.

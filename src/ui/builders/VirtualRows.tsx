@@ -27,6 +27,8 @@ export interface VirtualRowsProps<T> {
   readonly itemSize?: number;
   /** Told the scroll offset on every scroll (the virtualizer's own reading: no extra layout). */
   readonly onScroll?: (top: number) => void;
+  /** Where the first row begins inside the scroller, when the caller knows; measured once otherwise. */
+  readonly startMargin?: number;
 }
 
 /**
@@ -34,23 +36,31 @@ export interface VirtualRowsProps<T> {
  * the visible part, so that a list of hundreds of rows stays light; the scroller keeps the whole list's
  * height. It tells the control its size changes and whether its last rows are in view.
  */
-export function VirtualRows<T>({ items, render, itemKey, gap = 0, itemSize, onScroll }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  items,
+  render,
+  itemKey,
+  gap = 0,
+  itemSize,
+  onScroll,
+  startMargin,
+}: VirtualRowsProps<T>) {
   const scrollElement = useScrollElement();
   const listResized = useListResized();
   const listScrolled = useListScrolled();
   const anchor = useRef<HTMLDivElement | null>(null);
   const handle = useRef<VirtualizerHandle>(null);
-  const [startMargin, setStartMargin] = useState<number | undefined>(undefined);
+  const [measuredMargin, setMeasuredMargin] = useState<number | undefined>(undefined);
+  const margin = startMargin ?? measuredMargin;
 
-  // Where the rows begin inside the scroller; what stands above them may change with any drawing.
+  // Where the rows begin inside the scroller, measured once unless the caller knows it.
   useLayoutEffect(() => {
     const box = anchor.current;
-    if (!box || !scrollElement) return;
+    if (startMargin !== undefined || !box || !scrollElement) return;
     const top =
       box.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    const margin = Math.round(top) + gap;
-    setStartMargin((before) => (before === margin ? before : margin));
-  });
+    setMeasuredMargin(Math.round(top) + gap);
+  }, [scrollElement, gap, startMargin]);
   useLayoutEffect(listResized, [items, listResized]);
 
   const count = items.length;
@@ -89,11 +99,11 @@ export function VirtualRows<T>({ items, render, itemKey, gap = 0, itemSize, onSc
       style={gap > 0 ? { paddingTop: gap, paddingBottom: gap } : undefined}
       data-testid="virtualRows"
     >
-      {scrollElement && startMargin !== undefined ? (
+      {scrollElement && margin !== undefined ? (
         <Virtualizer
           ref={handle}
           scrollRef={scrollRef}
-          startMargin={startMargin}
+          startMargin={margin}
           itemSize={itemSize}
           bufferSize={BUFFER_PX}
           onResize={listResized}

@@ -37,7 +37,13 @@ function VirtualList<T>({
   return buildRefresher(
     model,
     <div data-testid="pageBody.list">
-      <VirtualRows items={items} render={itemBuilder} itemKey={itemKey} onScroll={onScroll} />
+      <VirtualRows
+        items={items}
+        render={itemBuilder}
+        itemKey={itemKey}
+        onScroll={onScroll}
+        startMargin={topInset ?? 0}
+      />
     </div>,
     { enablePullUp, topInset, virtualList: true },
   );
