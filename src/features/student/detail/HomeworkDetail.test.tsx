@@ -1,6 +1,4 @@
 import { render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import type * as IonicReact from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provide } from '@/core/modelToken';
 import type { PlayerRepo } from '@/data/repo/playerRepo';
@@ -17,16 +15,9 @@ import {
 import { HomeworkDetail } from './HomeworkDetail';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
-// The scroll container and the refresher as plain boxes; their own behaviour is exercised in the browser.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
-  return {
-    ...actual,
-    IonContent: ({ children }: { children?: ReactNode }) => <div data-testid="content">{children}</div>,
-    IonRefresher: () => null,
-    IonRefresherContent: () => null,
-  };
-});
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../../../test/ionicListControl')).plainListControl(original),
+);
 
 afterEach(() => {
   vi.restoreAllMocks();
