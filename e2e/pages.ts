@@ -13,6 +13,7 @@ import {
   FORGET_PASS_ROUTE,
   H5_ROUTE,
   HOME_ROUTE,
+  HOMEWORK_DETAIL_ROUTE,
   LOGIN_ROUTE,
   MODIFY_PWD_ROUTE,
   NAV_TEST_ROUTE,
@@ -164,6 +165,87 @@ export class HomePage extends RoutePage {
   /** The labels of the tab bar's cells. */
   async tabLabels(): Promise<string[]> {
     return (await this.tabBar.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  }
+}
+
+/** The student's homework tab on the home page: the header, the subject tabs and one list per subject. */
+export class HomeworkTab {
+  constructor(private readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('homework.page');
+  }
+  get header(): Locator {
+    return this.home.byId('homework.header');
+  }
+  /** The text under the header's progress bar. */
+  get progressText(): Locator {
+    return this.header.getByTestId('home.header.progress.text');
+  }
+  get progressFill(): Locator {
+    return this.header.getByTestId('home.header.progress.fill');
+  }
+  get tabs(): Locator {
+    return this.home.byId('homework.tabs');
+  }
+  tab(index: number): Locator {
+    return this.tabs.getByTestId(`tabbar.tab.${index}`);
+  }
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabs.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  }
+  /** The list of subject tab `index`. */
+  pane(index: number): Locator {
+    return this.home.byId(`homework.pane.${index}`);
+  }
+  /** The row of homework `id` in the list of subject tab `index`. */
+  row(index: number, id: number): Locator {
+    return this.pane(index).locator(`[data-testid="homework.row"][data-id="${id}"]`);
+  }
+  /** The scroll element of the list of subject tab `index`. */
+  scroller(index: number): Locator {
+    return this.pane(index).locator('ion-content');
+  }
+}
+
+/** The student's homework detail. */
+export class HomeworkDetailPage extends RoutePage {
+  constructor(app: App) {
+    super(app, HOMEWORK_DETAIL_ROUTE, 'homeworkDetail.page');
+  }
+
+  /** The rows under the header, present once a detail is shown. */
+  get rows(): Locator {
+    return this.byId('homeworkDetail.rows');
+  }
+  get deadline(): Locator {
+    return this.byId('homeworkDetail.deadline');
+  }
+  get badge(): Locator {
+    return this.byId('homeworkDetail.badge');
+  }
+  get tip(): Locator {
+    return this.byId('homeworkDetail.tip');
+  }
+  /** The watched shares of the video rows, in order. */
+  get watched(): Locator {
+    return this.byId('homeworkDetail.watched');
+  }
+  /** The card of video row `index`. */
+  video(index: number): Locator {
+    return this.byId(`homeworkDetail.video.${index}`).locator('[role="button"]');
+  }
+  get question(): Locator {
+    return this.byId('homeworkDetail.question');
+  }
+  get finishCard(): Locator {
+    return this.byId('homeworkDetail.finishCard');
+  }
+  get finishItems(): Locator {
+    return this.byId('homeworkDetail.finishItem');
+  }
+  get report(): Locator {
+    return this.byId('homeworkDetail.report');
   }
 }
 

@@ -1,22 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import type * as IonicReact from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BasePageViewModel, SimplePageEntity, type IPageEntity, type PageLoadOptions } from '@/ui/viewModel';
 import { buildPageBody, separatorFor } from './pageBody';
 import { RefreshConfiguration } from './refresher';
 
-// The list control's parts as plain boxes; the control's own behaviour is exercised in the browser.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
-  return {
-    ...actual,
-    IonContent: ({ children }: { children?: ReactNode }) => <div data-testid="content">{children}</div>,
-    IonRefresher: () => null,
-    IonRefresherContent: () => null,
-    IonInfiniteScroll: () => null,
-  };
-});
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../../test/ionicListControl')).plainListControl(original),
+);
 
 class Names extends BasePageViewModel<string> {
   constructor(private readonly pages: string[][]) {

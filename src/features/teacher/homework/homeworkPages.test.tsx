@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type * as IonicReact from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Provide } from '@/core/modelToken';
 import { devFlags } from '@/core/devFlags';
@@ -25,17 +24,9 @@ import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 import { HomeWorkPreviewFinishInfoPage } from './HomeWorkPreviewFinishInfoPage';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
-// The list control's parts as plain boxes; its own behaviour is exercised in the browser.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof IonicReact>();
-  return {
-    ...actual,
-    IonContent: ({ children }: { children?: ReactNode }) => <div data-testid="content">{children}</div>,
-    IonRefresher: () => null,
-    IonRefresherContent: () => null,
-    IonInfiniteScroll: () => null,
-  };
-});
+vi.mock('@ionic/react', async (original) =>
+  (await import('../../../../test/ionicListControl')).plainListControl(original),
+);
 
 function page<T>(items: T[], currentPage = 1, totalPages = 1): GatewayResult<T> {
   const result = new GatewayResult<T>();
