@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // The HTTP client calls the native HTTP itself; the global fetch/XHR patch would also route media
+    // segments and images through the bridge.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -11,13 +11,15 @@ import type { RouteSummary } from '../src/ui/navigator/appNavigator';
 import type { LogEntry, ScriptedAnswer } from '../local-platform/src/scripted';
 import type { GatewayLogEntry } from '../local-platform/src/gateway/requestLog';
 import type { OssLogEntry } from '../local-platform/src/objectStorage';
+import { launchChromium, phoneContextOptions, readStore, seedStore, type AppPlatform } from './browser';
 import { CONSENTED, type SeededRole } from './signIn';
-import { launchChromium, phoneContextOptions, readStore, seedStore, type AppPlatform } from './browserKit';
 
-export { readStore, type AppPlatform } from './browserKit';
+export type { AppPlatform };
 
 /** The localStorage key an end-to-end build reads for the platform it emulates. */
 export const PLATFORM_KEY = '__e2e.platform';
+
+export { readStore };
 
 export const RESULTS_DIR = path.resolve(import.meta.dirname, '..', 'e2e-results');
 

@@ -40,7 +40,7 @@ describe('home page', () => {
     expect(await home.tab(0).getAttribute('aria-selected')).toBe('true');
 
     const tab = home.shownTab;
-    expect(await tab.getByTestId('home.tab.placeholder').innerText()).toContain('学科作业');
+    await tab.getByTestId('homework.page').waitFor();
     expect(await tab.getByTestId('home.header.name').innerText()).toBe('李子涵');
     expect(await tab.getByTestId('home.header.school').innerText()).toBe('杭州市西溪实验中学');
     expect(await tab.getByTestId('home.header.grade').innerText()).toBe('八年级');

@@ -8,7 +8,7 @@ import {
   PSY_TRAIN_DETAIL_ROUTE,
 } from '../src/ui/navigator/routeNames';
 import { gatewayLogOf, setUpApp, shownPageOf, type App } from './fixtures';
-import { ConsentDialog, HomePage, LoginPage, PlaceholderPage } from './pages';
+import { ConsentDialog, HomePage, HomeworkDetailPage, LoginPage, PlaceholderPage } from './pages';
 
 // Requests from outside the page tree: push messages injected into the browser's push stand-in, app links
 // given as the page address, and a notice target. Each lands above the home page, waits for sign-in when
@@ -31,6 +31,12 @@ async function deliverLink(app: App, path: string): Promise<void> {
 
 const argsOf = (app: App, route: string) => new PlaceholderPage(app, route).args();
 
+/** The arguments the homework detail was pushed with (its stack entry's summary), once it shows. */
+async function detailArgs(app: App): Promise<unknown> {
+  await new HomeworkDetailPage(app).shown();
+  return app.topArgs();
+}
+
 const homeworkPush = { page: 'homework_info', params: { homeworkId: 5 } };
 const trainingLink = `/goAppPage/?page=psy_train_info&params=${encodeURIComponent(' {"trainingId": 67} ')}`;
 
@@ -40,7 +46,7 @@ describe('push messages', () => {
     await app.waitForStack([HOME_ROUTE]);
     await injectPush(app, homeworkPush);
     await app.waitForStack([HOME_ROUTE, HOMEWORK_DETAIL_ROUTE]);
-    expect(await argsOf(app, HOMEWORK_DETAIL_ROUTE)).toEqual({ homeworkId: 5 });
+    expect(await detailArgs(app)).toEqual({ homeworkId: 5 });
     expect(await app.hook('push', 'status')).toMatchObject({ started: true, startCount: 1, badgeResets: 1 });
     await app.screenshot('outside-push-detail');
     expect(app.errors).toEqual([]);
@@ -69,7 +75,7 @@ describe('push messages', () => {
     expect(await app.stackNames()).toEqual([LOGIN_ROUTE]);
     await new LoginPage(app).signInAs('student');
     await app.waitForStack([HOME_ROUTE, HOMEWORK_DETAIL_ROUTE]);
-    expect(await argsOf(app, HOMEWORK_DETAIL_ROUTE)).toEqual({ homeworkId: 5 });
+    expect(await detailArgs(app)).toEqual({ homeworkId: 5 });
   });
 
   it('a push the app may not open from outside opens nothing and is logged as refused', async () => {

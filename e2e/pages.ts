@@ -13,8 +13,11 @@ import {
   FORGET_PASS_ROUTE,
   H5_ROUTE,
   HOME_ROUTE,
+  HOMEWORK_DETAIL_ROUTE,
   LOGIN_ROUTE,
   MODIFY_PWD_ROUTE,
+  NAV_TEST_ROUTE,
+  PERMISSION_TEST_ROUTE,
   PIC_PREVIEW_ROUTE,
   RESET_PASS_ROUTE,
   SETTING_ROUTE,
@@ -165,6 +168,87 @@ export class HomePage extends RoutePage {
   }
 }
 
+/** The student's homework tab on the home page: the header, the subject tabs and one list per subject. */
+export class HomeworkTab {
+  constructor(private readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('homework.page');
+  }
+  get header(): Locator {
+    return this.home.byId('homework.header');
+  }
+  /** The text under the header's progress bar. */
+  get progressText(): Locator {
+    return this.header.getByTestId('home.header.progress.text');
+  }
+  get progressFill(): Locator {
+    return this.header.getByTestId('home.header.progress.fill');
+  }
+  get tabs(): Locator {
+    return this.home.byId('homework.tabs');
+  }
+  tab(index: number): Locator {
+    return this.tabs.getByTestId(`tabbar.tab.${index}`);
+  }
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabs.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  }
+  /** The list of subject tab `index`. */
+  pane(index: number): Locator {
+    return this.home.byId(`homework.pane.${index}`);
+  }
+  /** The row of homework `id` in the list of subject tab `index`. */
+  row(index: number, id: number): Locator {
+    return this.pane(index).locator(`[data-testid="homework.row"][data-id="${id}"]`);
+  }
+  /** The scroll element of the list of subject tab `index`. */
+  scroller(index: number): Locator {
+    return this.pane(index).locator('ion-content');
+  }
+}
+
+/** The student's homework detail. */
+export class HomeworkDetailPage extends RoutePage {
+  constructor(app: App) {
+    super(app, HOMEWORK_DETAIL_ROUTE, 'homeworkDetail.page');
+  }
+
+  /** The rows under the header, present once a detail is shown. */
+  get rows(): Locator {
+    return this.byId('homeworkDetail.rows');
+  }
+  get deadline(): Locator {
+    return this.byId('homeworkDetail.deadline');
+  }
+  get badge(): Locator {
+    return this.byId('homeworkDetail.badge');
+  }
+  get tip(): Locator {
+    return this.byId('homeworkDetail.tip');
+  }
+  /** The watched shares of the video rows, in order. */
+  get watched(): Locator {
+    return this.byId('homeworkDetail.watched');
+  }
+  /** The card of video row `index`. */
+  video(index: number): Locator {
+    return this.byId(`homeworkDetail.video.${index}`).locator('[role="button"]');
+  }
+  get question(): Locator {
+    return this.byId('homeworkDetail.question');
+  }
+  get finishCard(): Locator {
+    return this.byId('homeworkDetail.finishCard');
+  }
+  get finishItems(): Locator {
+    return this.byId('homeworkDetail.finishItem');
+  }
+  get report(): Locator {
+    return this.byId('homeworkDetail.report');
+  }
+}
+
 export class UserCenterPage extends RoutePage {
   constructor(app: App) {
     super(app, USER_CENTER_ROUTE, 'usercenter.page');
@@ -295,14 +379,69 @@ export class DebugToolPage extends RoutePage {
     super(app, DEBUG_TOOL_ROUTE, 'debugTool.page');
   }
 
+  /** The environment row: the environment's title and the three hosts under it. */
   get env(): Locator {
     return this.byId('debugTool.env');
   }
-  get check(): Locator {
-    return this.byId('debugTool.check');
+  get envTitle(): Locator {
+    return this.byId('debugTool.env.title');
   }
-  get checkResult(): Locator {
-    return this.byId('debugTool.check.result');
+  /** The base URL a host ("api", "static" or "h5") computes now. */
+  host(key: 'api' | 'static' | 'h5'): Locator {
+    return this.byId(`debugTool.host.${key}`);
+  }
+  get envType(): Locator {
+    return this.byId('debugTool.envType');
+  }
+  get envTypeTitle(): Locator {
+    return this.byId('debugTool.envType.title');
+  }
+  get proxySwitch(): Locator {
+    return this.byId('debugTool.proxy').locator('ion-toggle');
+  }
+  get proxyHost(): Locator {
+    return this.byId('debugTool.proxyHost').locator('input');
+  }
+  get proxyNotice(): Locator {
+    return this.byId('debugTool.proxy.notice');
+  }
+  get errorDetailSwitch(): Locator {
+    return this.byId('debugTool.errorDetail').locator('ion-toggle');
+  }
+  get permissionRow(): Locator {
+    return this.byId('debugTool.permission').locator('ion-item');
+  }
+  get navTestRow(): Locator {
+    return this.byId('debugTool.navTest').locator('ion-item');
+  }
+  /** An entry of the open environment or type sheet, by its position. */
+  sheetItem(sheet: 'env' | 'envType', index: number): Locator {
+    return this.app.page.getByTestId(`debugTool.sheet.${sheet}`).getByTestId(`listSelect.item.${index}`);
+  }
+}
+
+/** The navigation test page: one row per short page name. */
+export class NavTestPage extends RoutePage {
+  constructor(app: App) {
+    super(app, NAV_TEST_ROUTE, 'navTest.page');
+  }
+
+  row(name: string): Locator {
+    return this.byId(`navTest.row.${name}`);
+  }
+}
+
+/** The permission test page. */
+export class PermissionTestPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PERMISSION_TEST_ROUTE, 'permission.page');
+  }
+
+  get rows(): Locator {
+    return this.byId('permission.list').locator('ion-item');
+  }
+  row(permission: string): Locator {
+    return this.byId(`permission.row.${permission}`);
   }
 }
 

@@ -1,30 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE, PSY_TRAIN_DETAIL_ROUTE } from '../src/ui/navigator/routeNames';
+import {
+  HOME_ROUTE,
+  HOMEWORK_DETAIL_ROUTE,
+  LOGIN_ROUTE,
+  PSY_TRAIN_DETAIL_ROUTE,
+} from '../src/ui/navigator/routeNames';
 import { setUpApp } from './fixtures';
-import { LoginPage, PlaceholderPage } from './pages';
+import { HomePage, HomeworkDetailPage, LoginPage, PlaceholderPage } from './pages';
 
 const session = setUpApp();
 
 describe('route table', () => {
   it('opens pages by name with their arguments, and back returns through them', async () => {
-    const app = await session.open();
-    const login = await new LoginPage(app).shown();
+    // Signed in: the homework detail asks the gateway for its homework.
+    const app = await session.open({ as: 'student' });
+    const home = await new HomePage(app).shown();
     const opened = async (name: string, args?: unknown) => {
       const page = await new PlaceholderPage(app, name).push(args);
       expect(await page.routeName.innerText()).toBe(name);
       return page;
     };
 
-    expect(await (await opened(HOMEWORK_DETAIL_ROUTE, { homeworkId: 5 })).args()).toEqual({ homeworkId: 5 });
+    const detail = await new HomeworkDetailPage(app).push({ homeworkId: 5 });
+    expect(await app.topArgs()).toEqual({ homeworkId: 5 });
     const training = await opened(PSY_TRAIN_DETAIL_ROUTE, { trainingId: 12 });
     expect(await training.args()).toEqual({ trainingId: 12 });
     await app.screenshot('routes-placeholder');
 
     await training.backButton.tap();
-    await new PlaceholderPage(app, HOMEWORK_DETAIL_ROUTE).shown();
+    await detail.shown();
     await app.back();
-    await login.shown();
-    expect(await app.stackNames()).toEqual([LOGIN_ROUTE]);
+    await home.shown();
+    expect(await app.stackNames()).toEqual([HOME_ROUTE]);
     expect(app.errors).toEqual([]);
   });
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEBUG_TOOL_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
-import { gatewayLogOf, setUpApp, type App } from './fixtures';
-import { DebugToolPage, HomePage, LoginPage, UserCenterPage } from './pages';
+import { HOME_ROUTE, LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
+import { setUpApp, type App } from './fixtures';
+import { HomePage, UserCenterPage } from './pages';
 
-// The shell's school utilities and the developer path, end to end.
+// The shell's school utilities and the browser's back button, end to end.
 
-const CHECK_VERSION = 'app.AppReleaseFacade.checkAppVersion';
 const MOBILE_QUESTION = '当前使用的是手机网络，您确定要播放吗？';
 
 const session = setUpApp();
@@ -63,45 +62,6 @@ describe('asking before playing on a mobile connection', () => {
     await page.getByTestId('kit.dialog.4g').tap();
     await page.getByTestId('dialog.alert').locator('button', { hasText: '确定' }).tap();
     await expect.poll(() => page.getByTestId('kit.dialog.result').textContent()).toBe('4g: true');
-    expect(app.errors).toEqual([]);
-  });
-});
-
-describe('the developer page', () => {
-  it('switches the environment, and the next gateway request goes to its base', async () => {
-    const app = await session.open();
-    const { page } = app;
-    await new LoginPage(app).signInAs('student');
-    await new HomePage(app).shown();
-    await page.getByTestId('app.loading').waitFor({ state: 'hidden' });
-    // The home page's own version check went to production.
-    await expect
-      .poll(() => gatewayLogOf(CHECK_VERSION))
-      .toEqual([expect.objectContaining({ envIndex: 0, tokenPresent: true })]);
-
-    await app.hook('debugTool', 'open');
-    const debugTool = await new DebugToolPage(app).shown();
-    expect(await app.stackNames()).toEqual([HOME_ROUTE, DEBUG_TOOL_ROUTE]);
-    await expect(debugTool.env.textContent()).resolves.toContain('/p/00/api/');
-
-    await debugTool.env.tap();
-    const list = page.getByTestId('listSelect');
-    await list.waitFor();
-    expect(await list.locator('ion-item').count()).toBe(14);
-    expect(await page.getByTestId('listSelect.check').count()).toBe(1);
-    expect(await page.getByTestId('listSelect.item.0').getByTestId('listSelect.check').count()).toBe(1);
-    await app.settled();
-    await app.screenshot('shell-debug-env-list');
-    await page.getByTestId('listSelect.item.5').tap();
-    await expect.poll(() => debugTool.env.textContent()).toContain('/p/05/api/');
-    await expect.poll(async () => (await app.store())?.NOW_ENV_INDEX_KEY).toBe(5);
-
-    await debugTool.check.tap();
-    await expect.poll(() => debugTool.checkResult.textContent()).toMatch(/^code /);
-    const checks = await gatewayLogOf(CHECK_VERSION);
-    expect(checks.map((e) => e.envIndex)).toEqual([0, 5]);
-    expect(checks.at(-1)).toEqual(expect.objectContaining({ signature: 'ok', tokenPresent: true }));
-    await app.screenshot('shell-debug-switched');
     expect(app.errors).toEqual([]);
   });
 });

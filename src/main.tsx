@@ -8,7 +8,7 @@ void import('@/app/appStart').catch((e: unknown) => {
   logE(`start-up failed: ${e instanceof Error ? e.message : String(e)}`);
 });
 
-// End-to-end builds only: test entries to the UI-kit page and the placeholder developer page, and the test
+// End-to-end builds only: test entries to the UI-kit page and the developer page, and the test
 // hooks that lazy chunks of the app bring (the picture selection's, the H5 page's).
 if (import.meta.env.VITE_E2E === '1') {
   void import('@/features/devtools/e2eEntry');

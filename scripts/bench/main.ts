@@ -13,7 +13,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../../e2e/browserKit';
+import { launchChromium } from '../../e2e/browser';
 import { startPlatform } from '../../local-platform/src/server';
 import { kB, markdownTable, MB, millis, samples, seconds, spread, type Row, type Samples } from './report';
 import {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContextOptions, seedStore } from '../../e2e/browserKit';
+import { phoneContextOptions, seedStore } from '../../e2e/browser';
 
 const PROBE = path.join(import.meta.dirname, 'pageProbe.js');
 const STUDENT = { account: '13867125093', password: '125093' };

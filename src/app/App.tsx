@@ -9,6 +9,7 @@ import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNod
 import { IonApp } from '@/ui/ionic/IonApp';
 import { setupIonic as setupIonicConfig } from '@/ui/ionic/config';
 import { OverlayHost } from '@/ui/overlays/OverlayHost';
+import { ProxyMarker } from '@/ui/overlays/ProxyMarker';
 import { DialogHost } from '@/ui/dialogs/DialogHost';
 import { logE } from '@/core/log/logs';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
@@ -122,6 +123,7 @@ export function App({
         <AppNavigatorView navigator={navigator} initialRoute={initialRoute} onPageError={reportPageError} />
         <DialogHost />
         <OverlayHost />
+        <ProxyMarker />
       </IonApp>
     </AppProviders>
   );

@@ -162,6 +162,22 @@ describe('the proxy setting', () => {
     },
   );
 
+  it('refuses the switch without a valid address, and an empty address while the switch is on', () => {
+    const changes = vi.fn();
+    proxy.needProxySetting.addListener(changes);
+    expect(proxy.setNeedProxy(true)).toBe(false);
+    expect(proxy.needProxySetting.value).toBe(false);
+    expect(proxy.setProxyHost(' 192.168.1.8:8888 ')).toBe(true);
+    expect(proxy.setNeedProxy(true)).toBe(true);
+    expect(proxy.needProxySetting.value).toBe(true);
+    expect(proxy.setProxyHost('')).toBe(false);
+    expect(proxy.findProxy()).toBe('PROXY 192.168.1.8:8888');
+    expect(changes).toHaveBeenCalledTimes(2);
+    proxy.setNeedProxy(false);
+    expect(proxy.setProxyHost('')).toBe(true);
+    expect(appStore().getText(StoreKeys.proxyHost, '-')).toBe('');
+  });
+
   it('reads the stored values once', async () => {
     const store = appStore();
     await store.setItem(StoreKeys.proxyHost, 'p.example:3128');

@@ -20,7 +20,13 @@ export const SUCCESS_MESSAGE = '操作成功';
 
 /** What a service handler answers; turned into an envelope by `toEnvelope`. */
 export type ServiceAnswer =
-  | { readonly kind: 'object'; readonly resultObject: unknown; readonly message?: string }
+  | {
+      readonly kind: 'object';
+      readonly resultObject: unknown;
+      readonly message?: string;
+      /** Raw JSON texts at dotted paths of the envelope (an integer above 2^53 survives only as text). */
+      readonly raw?: Readonly<Record<string, string>>;
+    }
   | {
       readonly kind: 'list';
       readonly resultList: readonly unknown[];
@@ -34,6 +40,11 @@ export type ServiceAnswer =
 
 export function ok(resultObject: unknown, message?: string): ServiceAnswer {
   return message === undefined ? { kind: 'object', resultObject } : { kind: 'object', resultObject, message };
+}
+
+/** A result object with raw JSON texts put at dotted paths of the envelope, e.g. {"data.resultObject.id": "…"}. */
+export function okRaw(resultObject: unknown, raw: Readonly<Record<string, string>>): ServiceAnswer {
+  return { kind: 'object', resultObject, raw };
 }
 
 /** Success without data ("data" left out), e.g. no watch progress, or a service without a result. */

@@ -57,6 +57,16 @@ function envelopeResponse(envelope: Envelope): GatewayResponse {
   return { status: 200, body: envelope };
 }
 
+/** The service's own answer: the envelope, as JSON text when the answer puts raw texts into it. */
+function answerResponse(envelope: Envelope, answer: ServiceAnswer): GatewayResponse {
+  if (answer.kind !== 'object' || answer.raw === undefined) return envelopeResponse(envelope);
+  return {
+    status: 200,
+    headers: { 'content-type': JSON_TYPE },
+    body: stringifyWithRaw(envelope, answer.raw),
+  };
+}
+
 async function runService(
   ctx: ServiceContext,
   name: string,
@@ -161,7 +171,7 @@ async function decide(req: GatewayRequest): Promise<Decision> {
   const { answer, reason } = await runService(ctx, b.serviceName);
   const envelope = toEnvelope(answer);
   const override = overrides.take(b.serviceName);
-  const response = override ? scripted(envelope, override) : envelopeResponse(envelope);
+  const response = override ? scripted(envelope, override) : answerResponse(envelope, answer);
   return { draft: { ...draft, reason }, response, ...(override ? { override } : {}) };
 }
 

@@ -262,6 +262,31 @@ export function createSeed(): SeedData {
     ],
     unreadNotices: { [STUDENT_MEMBER_ID]: 3, [TEACHER_MEMBER_ID]: 0 },
     learnProcess: [
+      // The first two lessons of homework 501: left at 30 of 100 s, and watched to 95 %.
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '7001',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 30,
+          totalTime: 100,
+          lastPlayTime: 30,
+          playTime: 32,
+          lastUploadTime: 1747700000000,
+        },
+      },
+      {
+        bizType: 'resourceVOD',
+        progress: {
+          bizId: '7002',
+          memberId: STUDENT_MEMBER_ID,
+          playDistinctTime: 95,
+          totalTime: 100,
+          lastPlayTime: 95,
+          playTime: 96,
+          lastUploadTime: 1747700600000,
+        },
+      },
       {
         bizType: 'resourceVOD',
         progress: {

@@ -317,6 +317,8 @@ exposeE2e('nav', {
 });
 
 setOutsideNavigation({
+  nameMapping: () => NavHelper.nameMapping,
+  openByNavInfo: (navInfo, options) => navHelper().openByNavInfo(navInfo, options),
   navFromHome: (navInfo, options) => navHelper().navFromHome(navInfo, options),
   setNavCallback: (callback) => {
     navHelper().navCallback = callback;

@@ -8,7 +8,7 @@ function describe(e: unknown): string {
 
 /** Pushes the developer tools page directly under its own route name (a lazy chunk). */
 export function openDebugTool(navigator: AppNavigator): void {
-  void import('@/features/devtools/debugToolPlaceholder/DebugToolPlaceholderPage')
+  void import('@/features/devtools/debugTool/DebugToolPage')
     .then(({ debugToolRoute }) => navigator.push(debugToolRoute()))
     .catch((e: unknown) => logE(`developer tools failed: ${describe(e)}`, 'debug'));
 }

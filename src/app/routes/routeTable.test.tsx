@@ -110,6 +110,7 @@ const everyRoute: RouteCase[] = [
 const pageTestIds: Readonly<Record<string, string>> = {
   [R.LOGIN_ROUTE]: 'login.page',
   [R.HOME_ROUTE]: 'home.page',
+  [R.HOMEWORK_DETAIL_ROUTE]: 'homeworkDetail.page',
   [R.FORGET_PASS_ROUTE]: 'forgetPass.page',
   [R.RESET_PASS_ROUTE]: 'resetPass.page',
   [R.ACCOUNT_SEARCH_ROUTE]: 'accountSearch.page',

@@ -17,6 +17,7 @@ import { ResetPassPageArgs } from '@/features/account/recovery/resetPassArgs';
 import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
+import { homeworkDetailPage } from '@/features/student/routes';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
 import { LivePlayerPageArgs } from '@/features/live/liveArgs';
@@ -67,7 +68,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     // memory. Opened without them (a bridge request, a link) it shows its empty form.
     [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, (args) => <VideoPlayPage args={args} />),
     [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
-    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, placeholder),
+    [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, homeworkDetailPage),
     [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
       logD('create Home');
       return <HomePage args={args} />;

@@ -83,7 +83,6 @@ if (import.meta.env.VITE_E2E === '1') {
       (await playerPage()).openSingle(first, following),
   });
   exposeE2e('debugTool', {
-    open: () =>
-      open(() => import('./debugToolPlaceholder/DebugToolPlaceholderPage').then((m) => m.debugToolRoute())),
+    open: () => open(() => import('./debugTool/DebugToolPage').then((m) => m.debugToolRoute())),
   });
 }

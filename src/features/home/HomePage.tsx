@@ -9,6 +9,7 @@ import { systemCall } from '@/native/system/systemUi';
 import { BasePage, provided } from '@/ui/basePage/BasePage';
 import { useValue } from '@/ui/useValue';
 import { UpdateRepo } from '@/data/repo/updateRepo';
+import { StudentHomeRepo, studentHomeRepoToken } from '@/data/student/studentHomeRepo';
 import { TeacherHomeRepo, teacherHomeRepoToken } from '@/data/teacher/teacherHomeRepo';
 import { BottomTabWidget } from './BottomTabWidget';
 import { readHomeArgs, type HomeArgs } from './homeArgs';
@@ -78,7 +79,10 @@ export function HomePage({ args }: { args: HomeArgs }) {
       token={homePageViewModelToken}
       name="HomePage"
       createViewModel={() => new HomePageViewModel(new UpdateRepo(), args)}
-      otherModels={() => [provided(teacherHomeRepoToken, new TeacherHomeRepo())]}
+      otherModels={() => [
+        provided(studentHomeRepoToken, new StudentHomeRepo()),
+        provided(teacherHomeRepoToken, new TeacherHomeRepo()),
+      ]}
       onModelReady={(model) => {
         model.selectTab(model.args.value.startIndex);
         void model.checkUpdate();

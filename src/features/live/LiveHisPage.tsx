@@ -3,6 +3,7 @@ import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import { buildRefresher } from '@/ui/builders/refresher';
 import { buildTab, type TabController } from '@/ui/builders/tabs';
+import { VirtualRows } from '@/ui/builders/VirtualRows';
 import { ViewStateWrapper } from '@/ui/stateViews/ViewStateWrapper';
 import { useValue } from '@/ui/useValue';
 import { buildSmallLiveItemWithNav } from './growUi';
@@ -15,7 +16,6 @@ import {
   liveHisViewModelToken,
 } from './liveHisViewModel';
 import { LiveRepo } from './liveRepo';
-import { VirtualRows } from './VirtualRows';
 import './live.css';
 
 /** A small card's height with its gap, before it is measured. */

@@ -1,17 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BasePageViewModel, SimplePageEntity, type IPageEntity, type PageLoadOptions } from '@/ui/viewModel';
 import { buildPageBody, separatorFor } from './pageBody';
 import { RefreshConfiguration } from './refresher';
 
-// The list control's parts as plain boxes; the control's own behaviour is exercised in the browser.
-vi.mock('@/ui/ionic/IonContent', () => ({
-  IonContent: ({ children }: { children?: ReactNode }) => <div data-testid="content">{children}</div>,
-}));
-vi.mock('@/ui/ionic/IonRefresher', () => ({ IonRefresher: () => null }));
-vi.mock('@/ui/ionic/IonRefresherContent', () => ({ IonRefresherContent: () => null }));
-vi.mock('@/ui/ionic/IonInfiniteScroll', () => ({ IonInfiniteScroll: () => null }));
+vi.mock('@/ui/ionic/IonContent', async () => (await import('../../../test/ionicListControl')).plainContent);
+vi.mock(
+  '@/ui/ionic/IonRefresher',
+  async () => (await import('../../../test/ionicListControl')).plainRefresher,
+);
+vi.mock(
+  '@/ui/ionic/IonRefresherContent',
+  async () => (await import('../../../test/ionicListControl')).plainRefresherContent,
+);
+vi.mock(
+  '@/ui/ionic/IonInfiniteScroll',
+  async () => (await import('../../../test/ionicListControl')).plainInfiniteScroll,
+);
 
 class Names extends BasePageViewModel<string> {
   constructor(private readonly pages: string[][]) {

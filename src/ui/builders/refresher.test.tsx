@@ -4,7 +4,13 @@ import { ValueNotifier } from '@/lib/notifier';
 import { RefreshController } from '@/ui/viewModel/refreshController';
 import { ViewStateLiveData } from '@/ui/viewState/viewState';
 import type { ReactNode } from 'react';
-import { buildRefresher, loadMoreArmed, pullUpEnabled, RefreshConfiguration } from './refresher';
+import {
+  buildRefresher,
+  loadMoreArmed,
+  pullUpEnabled,
+  RefreshConfiguration,
+  useListScrolled,
+} from './refresher';
 import { footerTexts, RefresherFooter } from './RefresherFooter';
 import type { LoadStatus } from './refreshModel';
 
@@ -180,5 +186,69 @@ describe('buildRefresher', () => {
       return Promise.resolve();
     });
     expect(completeRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('buildRefresher around a virtual list', () => {
+  /** A virtual list's stand-in: its buttons report a scroll with and without its last rows in view. */
+  function VirtualListStandIn() {
+    const scrolled = useListScrolled();
+    return (
+      <>
+        <button type="button" data-testid="scrolledNearEnd" onClick={() => scrolled(true)} />
+        <button type="button" data-testid="scrolledAway" onClick={() => scrolled(false)} />
+      </>
+    );
+  }
+
+  function show(model: ReturnType<typeof fakeModel>, virtualList = true) {
+    render(
+      <RefreshConfiguration.Provider value={{ hideFooterWhenNotFull: false }}>
+        {buildRefresher(model, <VirtualListStandIn />, { virtualList })}
+      </RefreshConfiguration.Provider>,
+    );
+  }
+  const nearEnd = () => fireEvent.click(screen.getByTestId('scrolledNearEnd'));
+  const away = () => fireEvent.click(screen.getByTestId('scrolledAway'));
+
+  it('loads more once its last rows are in view, one load at a time, with no trigger of its own', async () => {
+    const model = fakeModel(true);
+    let finish = () => {};
+    model.loadMore!.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    show(model);
+    expect(screen.queryByTestId('infinite')).toBeNull();
+    away();
+    expect(model.loadMore).not.toHaveBeenCalled();
+    nearEnd();
+    nearEnd();
+    expect(model.loadMore).toHaveBeenCalledTimes(1);
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
+    nearEnd();
+    expect(model.loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failure loads again only once the list has been scrolled, and never after "no more"', () => {
+    const model = fakeModel(true);
+    show(model);
+    act(() => model.refreshController.loadFailed());
+    nearEnd();
+    expect(model.loadMore).not.toHaveBeenCalled();
+    nearEnd();
+    expect(model.loadMore).toHaveBeenCalledTimes(1);
+    act(() => model.refreshController.loadNoData());
+    nearEnd();
+    expect(model.loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves loading more to the trigger when the child is not a virtual list', () => {
+    const model = fakeModel(true);
+    show(model, false);
+    nearEnd();
+    expect(model.loadMore).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('infinite'));
+    expect(model.loadMore).toHaveBeenCalledTimes(1);
   });
 });

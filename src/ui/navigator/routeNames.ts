@@ -22,6 +22,9 @@ export const RESET_PASS_ROUTE = 'nexilo://f/reset_pass';
 
 /** The developer page's route: pushed directly, never by name, so the route table does not hold it. */
 export const DEBUG_TOOL_ROUTE = 'debugTool';
+/** The developer pages below it, pushed directly as well. */
+export const PERMISSION_TEST_ROUTE = 'permissionTest';
+export const NAV_TEST_ROUTE = 'navTest';
 
 /** Every name of the route table, in the table's order. */
 export const ROUTE_NAMES = [

@@ -1,1 +1,2 @@
 export { SchoolUtils } from './schoolUtils';
+export { H5Pages } from './h5Pages';

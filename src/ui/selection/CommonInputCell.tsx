@@ -9,6 +9,8 @@ export interface CommonInputCellProps {
   enabled?: boolean;
   /** Owns the typed text. */
   controller: TextEditingController;
+  /** The field lost the focus. */
+  onBlur?: () => void;
   'data-testid'?: string;
 }
 
@@ -18,6 +20,7 @@ export function CommonInputCell({
   hint,
   enabled = true,
   controller,
+  onBlur,
   ...rest
 }: CommonInputCellProps) {
   const text = useValue(controller);
@@ -44,6 +47,7 @@ export function CommonInputCell({
         onIonInput={(event) => {
           controller.setText(String(event.detail.value ?? ''));
         }}
+        onIonBlur={onBlur}
       />
     </div>
   );

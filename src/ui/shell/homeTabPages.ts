@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { Listenable } from '@/lib/notifier';
 
 // The home page hosts the tab pages of the role features without importing them: the composition root
 // registers each tab's page when its route table loads; a tab without one shows its placeholder.
@@ -6,10 +7,20 @@ import { createElement, type ComponentType, type LazyExoticComponent, type React
 /** The home tabs, as the home page names them. */
 export type HomeTabPageKind = 'homework' | 'psychology' | 'videoResource' | 'publishHomework' | 'grow';
 
+/** What a student's header shows under the user: the completed fraction (0 to 1) and one line of text. */
+export interface HomeTabProgress {
+  readonly progress: number;
+  readonly text?: string;
+}
+
 /** The shared home-tab header, drawn by the home page's own view. */
 export interface HomeTabHeaderProps {
   /** Rounded lower corners with a shadow, else a plain panel. */
   readonly rounded: boolean;
+  /** The progress bar's fill; the header's own colour when absent. */
+  readonly progressColor?: number;
+  /** When given, a student's header shows a progress bar that follows it. */
+  readonly progressListenable?: Listenable<HomeTabProgress | null | undefined>;
 }
 
 /** What the home page hands each tab page: the header as a component, and as drawn for that tab. */

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
+import type { NavDesc } from './navDesc';
 import type { NavInfo, NavParams } from './navInfo';
 
 // Services of the composition root that pages call. The shell fills each seam when its implementation
@@ -12,6 +13,10 @@ export type NavHomeArgsCallback = (params: NavParams | undefined) => void;
 
 /** The dispatcher of navigation requests from outside the page tree (push, links, notice items). */
 export interface OutsideNavigation {
+  /** The short page names it knows, in their order. */
+  nameMapping(): ReadonlyMap<string, NavDesc>;
+  /** Carries out a request with the login and role checks but without the outside-request checks. */
+  openByNavInfo(navInfo: NavInfo, options?: { jumpToHome?: boolean }): Promise<boolean>;
   /** Carries out a request from the home page; true when it was carried out. */
   navFromHome(
     navInfo: NavInfo,

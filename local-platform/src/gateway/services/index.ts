@@ -4,6 +4,7 @@ import { registerLiveServices } from './live';
 import { registerOssServices } from './oss';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
+import { registerStudentServices } from './student';
 import { registerTeacherHomeworkServices } from './teacherHomework';
 import { registerUserCenterServices } from './usercenter';
 import { registerVideoLibraryServices } from './videoLibrary';
@@ -16,6 +17,7 @@ export function registerAllServices(): void {
   registerAccountServices();
   registerRecoveryServices();
   registerUserCenterServices();
+  registerStudentServices();
   registerTeacherHomeworkServices();
   registerVideoLibraryServices();
   registerLiveServices();

@@ -24,13 +24,22 @@ import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 import { HomeWorkPreviewFinishInfoPage } from './HomeWorkPreviewFinishInfoPage';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
-// The list control's parts as plain boxes; its own behaviour is exercised in the browser.
-vi.mock('@/ui/ionic/IonContent', () => ({
-  IonContent: ({ children }: { children?: ReactNode }) => <div data-testid="content">{children}</div>,
-}));
-vi.mock('@/ui/ionic/IonRefresher', () => ({ IonRefresher: () => null }));
-vi.mock('@/ui/ionic/IonRefresherContent', () => ({ IonRefresherContent: () => null }));
-vi.mock('@/ui/ionic/IonInfiniteScroll', () => ({ IonInfiniteScroll: () => null }));
+vi.mock(
+  '@/ui/ionic/IonContent',
+  async () => (await import('../../../../test/ionicListControl')).plainContent,
+);
+vi.mock(
+  '@/ui/ionic/IonRefresher',
+  async () => (await import('../../../../test/ionicListControl')).plainRefresher,
+);
+vi.mock(
+  '@/ui/ionic/IonRefresherContent',
+  async () => (await import('../../../../test/ionicListControl')).plainRefresherContent,
+);
+vi.mock(
+  '@/ui/ionic/IonInfiniteScroll',
+  async () => (await import('../../../../test/ionicListControl')).plainInfiniteScroll,
+);
 
 function page<T>(items: T[], currentPage = 1, totalPages = 1): GatewayResult<T> {
   const result = new GatewayResult<T>();

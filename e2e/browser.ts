@@ -1,25 +1,16 @@
-/**
- * Debian's chromium at the app's phone size and the app's key-value store as Capacitor's web filesystem keeps
- * it: shared by the end-to-end fixtures and the benchmark.
- */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export type AppPlatform = 'android' | 'ios';
 
-export const USER_AGENTS: Record<AppPlatform, string> = {
+const USER_AGENTS: Record<AppPlatform, string> = {
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
 };
 
-/** Where Capacitor's web filesystem keeps "local.json" of the data directory. */
-const STORE_DB = 'Disc';
-const STORE_OBJECTS = 'FileStorage';
-const STORE_FOLDER = '/DATA';
-const STORE_PATH = `${STORE_FOLDER}/local.json`;
-
+/** Debian's chromium: `CHROMIUM_PATH`, else `chromium` on the PATH. Never downloaded. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
@@ -64,6 +55,13 @@ export function phoneContextOptions(
   };
 }
 
+/** Where Capacitor's web filesystem keeps "local.json" of the data directory. */
+const STORE_DB = 'Disc';
+const STORE_OBJECTS = 'FileStorage';
+const STORE_FOLDER = '/DATA';
+const STORE_PATH = `${STORE_FOLDER}/local.json`;
+
+/** Puts `map` into the app's store file, as Capacitor's web filesystem keeps it, before the app reads it. */
 export async function seedStore(page: Page, map: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     async ({ db: dbName, objects, folder, file, text }) => {

@@ -1,0 +1,198 @@
+/**
+ * `npm run bench:list`: how smoothly a student's homework list of 1,000 rows scrolls. Builds the release
+ * bundle (with the development settings, into a temporary folder; never shipped), serves it from the
+ * stand-in platform, signs the student in, answers the first subject list with 1,000 unfinished homework
+ * and scrolls that list in headless chromium at a 4x CPU throttle, three times, counting the frames.
+ * Prints each run's frame rate and frame times and the median; the README carries the latest figures.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
+import { startPlatform } from '../local-platform/src/server';
+import { findChromium, seedStore } from '../e2e/browser';
+import { ALLOW_DEV_SETTINGS } from './releaseSettings';
+
+const ROWS = 1000;
+const CPU_THROTTLE = 4;
+/** The scrolling speed at 60 frames per second: a brisk, steady swipe through the list. */
+const SPEED = 4000;
+const STEP = SPEED / 60;
+const FRAMES = 600;
+const RUNS = 3;
+const FRAME_MS = 1000 / 60;
+const LIST_SERVICE = 'nexilo.HomeworkStudentV2Facade.getPageScreenHomeworkListV2';
+const LIST = '[data-testid="homework.pane.1"] ion-content';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+const TITLES = [
+  '一次函数图像与性质练习',
+  '二次根式化简',
+  '勾股定理的应用（附拓展阅读与课后思考题）',
+  '全等三角形判定',
+];
+
+/** 1,000 unfinished homework of 数学: some titles on two lines, some without chip, teacher or deadline. */
+function homeworkRows(): unknown[] {
+  const start = Date.UTC(2025, 4, 22, 13);
+  return Array.from({ length: ROWS }, (_, i) => ({
+    id: 100_000 + i,
+    title: `${TITLES[i % TITLES.length]!} 第${i + 1}次`,
+    subjectId: 3,
+    subjectName: i % 17 === 0 ? '' : '数学',
+    ...(i % 11 === 0 ? {} : { teacherName: '王建国' }),
+    bizTypeStr: i % 3 === 0 ? ['视频', '试题'] : ['试题'],
+    ...(i % 13 === 0 ? {} : { endTime: start + i * 3600_000 }),
+    status: 2,
+  }));
+}
+
+async function control(base: string, action: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${action}: ${res.status}`);
+  return res.json();
+}
+
+interface Run {
+  intervals: number[];
+  drawnRows: number;
+  scrolled: number;
+}
+
+/**
+ * The in-page routine, as source text (a script runner that renames functions would otherwise leave
+ * helpers behind that the page lacks). Scrolls the list from the top by `step` px in every frame (what a
+ * 60 fps scroll at the nominal speed covers), for `frames` frames or to near its end, and answers the
+ * frame intervals: a slow frame is a frame missed, not a longer jump.
+ */
+const SCROLL_LIST = `async (step, frames) => {
+  const content = document.querySelector('${LIST}');
+  if (!content) throw new Error('no subject list');
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = 0;
+  await new Promise((wait) => setTimeout(wait, 500));
+  const end = scroller.scrollHeight - scroller.clientHeight - 2000;
+  const intervals = [];
+  let drawnRows = 0;
+  await new Promise((done) => {
+    let previous = 0;
+    let top = 0;
+    const next = (now) => {
+      if (previous !== 0) intervals.push(now - previous);
+      previous = now;
+      top = Math.min(end, top + step);
+      scroller.scrollTop = top;
+      if (intervals.length % 30 === 0) {
+        drawnRows = Math.max(drawnRows, content.querySelectorAll('[data-testid="virtualRows.row"]').length);
+      }
+      if (intervals.length < frames && top < end) requestAnimationFrame(next);
+      else done();
+    };
+    requestAnimationFrame(next);
+  });
+  return { intervals, drawnRows, scrolled: scroller.scrollTop };
+}`;
+
+function scrollList(page: Page, frames: number): Promise<Run> {
+  return page.evaluate<Run>(`(${SCROLL_LIST})(${STEP}, ${frames})`);
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+}
+
+interface Figures {
+  fps: number;
+  median: number;
+  p95: number;
+  slow: number;
+}
+
+function figuresOf(run: Run): Figures {
+  const sorted = [...run.intervals].sort((a, b) => a - b);
+  const seconds = run.intervals.reduce((sum, ms) => sum + ms, 0) / 1000;
+  return {
+    fps: run.intervals.length / seconds,
+    median: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    slow: run.intervals.filter((ms) => ms > FRAME_MS * 1.5).length / run.intervals.length,
+  };
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-list-'));
+  process.env[ALLOW_DEV_SETTINGS] = '1';
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
+  const platform = await startPlatform({ port: 0, foreignPort: 0, appDir: outDir });
+  const base = `http://127.0.0.1:${platform.port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
+  });
+  try {
+    const user = await control(base, 'gateway/signIn', { role: 'student' });
+    const detail = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!.detail;
+    // The first list request is the unfinished homework of the subject the tab opens on.
+    await control(base, 'gateway/override', {
+      service: LIST_SERVICE,
+      data: {
+        totalItems: ROWS,
+        totalPages: 1,
+        currentPage: 1,
+        itemsPerPage: 10000,
+        resultList: homeworkRows(),
+      },
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/__control/health`);
+    await seedStore(page, { HAS_ACCEPT_PROTOCOL: true, NOW_USER: user, NOW_USER_INFO: detail });
+    await page.goto(`${base}/`);
+    await page.locator(`${LIST} [data-testid="homework.row"]`).first().waitFor();
+    // Until the main thread is idle: the first draws and the images of the rows in view are done.
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    // A short run first, so that the measured ones do not include the first draws of the code.
+    await scrollList(page, 60);
+    console.log(
+      `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps)`,
+    );
+    const all: Figures[] = [];
+    for (let i = 1; i <= RUNS; i += 1) {
+      const run = await scrollList(page, FRAMES);
+      const f = figuresOf(run);
+      all.push(f);
+      console.log(
+        `  run ${i}: ${f.fps.toFixed(1)} fps; frame time median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms; ` +
+          `${(100 * f.slow).toFixed(1)} % of frames over 25 ms; at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
+      );
+    }
+    const fps = all.map((f) => f.fps).sort((a, b) => a - b);
+    console.log(`  median frame rate ${fps[Math.floor(fps.length / 2)]!.toFixed(1)} fps`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await platform.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
