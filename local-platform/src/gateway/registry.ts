@@ -24,6 +24,11 @@ export function registerService(name: string, handler: ServiceHandler): void {
   handlers.set(name, handler);
 }
 
+/** Registers the handler of a service that another group may have registered before; this one answers. */
+export function replaceService(name: string, handler: ServiceHandler): void {
+  handlers.set(name, handler);
+}
+
 export function findService(name: string): ServiceHandler | undefined {
   return handlers.get(name);
 }
