@@ -98,7 +98,8 @@ describe('the psychology fixtures', () => {
       await signIn('student');
       const media = (await study.getMediaData(id, 'train', bizId, lesson)).data?.resultObject;
       expect(media?.playSchedule).toBe(at);
-      expect(media?.sourcesWrapper?.getPlayUrl()).toBe(url);
+      // Media play from full addresses on the stand-in's origin.
+      expect(media?.sourcesWrapper?.getPlayUrl()).toBe(`http://127.0.0.1:${platform.port}${url}`);
       expect(JSON.parse(media?.playInfomation ?? '')).toEqual(media?.sourcesWrapper?.toJson());
     },
   );

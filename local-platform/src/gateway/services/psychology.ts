@@ -1,3 +1,4 @@
+import { currentOrigin } from '../../objectStorage';
 import { badParam, fail, notLoggedIn, ok, okPage, type ServiceAnswer } from '../envelope';
 import { needInt, needObject, needText, ParamError, type JsonObject } from '../params';
 import { replaceService, type ServiceContext } from '../registry';
@@ -17,7 +18,8 @@ function student(ctx: ServiceContext): ServiceAnswer | undefined {
 
 const envPath = (envIndex: number) => `/p/${String(envIndex).padStart(2, '0')}/`;
 const staticBase = (envIndex: number) => `${envPath(envIndex)}static/`;
-const mediaBase = (envIndex: number) => `${staticBase(envIndex)}media/`;
+/** Media play from full addresses (the request's origin). */
+const mediaBase = (envIndex: number) => `${currentOrigin()}${staticBase(envIndex)}media/`;
 
 /** The paging fields and the status of a list request. */
 function listRequest(obj: JsonObject): { page: number; size: number; finished: boolean } {
