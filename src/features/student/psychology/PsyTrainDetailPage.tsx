@@ -9,13 +9,12 @@ import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { playerRepoToken } from '@/ui/shell/shellModels';
 import { ViewStateWrapper } from '@/ui/stateViews/ViewStateWrapper';
-import { DateFormats } from '@/ui/style/dateFormats';
 import { useValue } from '@/ui/useValue';
 import type { PsyTrainDetailRouteArgs } from '../psyTrainDetailArgs';
 import { asset } from '../widgets/StudentRows';
 import { AudioWidget } from './AudioWidget';
 import { audioViewModelToken } from './audioViewModel';
-import { lessonLine } from './PsychologyTrainList';
+import { deadlineText, lessonLine } from './psyTexts';
 import {
   psyTrainDetailViewModelToken,
   PsyTrainDetailViewModel,
@@ -25,11 +24,6 @@ import './psychology.css';
 
 const TITLE = '训练详情';
 const HEADER_PLACEHOLDER = '椭圆形.png';
-
-/** "MM/dd HH:mm 截止"; empty without a deadline. */
-export function deadlineText(endTime: number | undefined): string {
-  return endTime === undefined ? '' : `${DateFormats.MMddHHmm.format(endTime)} 截止`;
-}
 
 /** Every way out of the page hands the opener whether the student played something. */
 function leave(navigator: AppNavigator, model: PsyTrainDetailViewModel): void {

@@ -8,9 +8,9 @@ import { WrapperImage } from '@/ui/image/imageHelper';
 import type { S } from '@/ui/l10n/l10n';
 import { useS } from '@/ui/l10n/useS';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
-import { DateFormats } from '@/ui/style/dateFormats';
 import { DividerWidget, Status, StatusRowCard, statusText, TimeStatusWidget } from '../widgets/StudentRows';
 import { PsyListBody } from './PsyListBody';
+import { deadlineParts, lessonLine } from './psyTexts';
 import { psychologyMainPageViewModelToken } from './psychologyMainPageViewModel';
 import {
   psychologyTrainListViewModelToken,
@@ -21,17 +21,6 @@ import {
 
 /** A finished training. */
 const FINISHED = 3;
-
-/** "MM/dd" and "HH:mm" of a deadline; empty texts without one. */
-export function deadlineParts(endTime: number | undefined): { date: string; time: string } {
-  if (endTime === undefined) return { date: '', time: '' };
-  return { date: DateFormats.MMdd.format(endTime), time: DateFormats.HHmm.format(endTime) };
-}
-
-/** "第<n>节：<title>", each part empty when absent. */
-export function lessonLine(training: PsyEntity, colon = '：'): string {
-  return `第${training.lessonIdx ?? ''}节${colon}${training.lessonTitle ?? ''}`;
-}
 
 function TrainingRow({ training, s, onOpen }: { training: PsyEntity; s: S; onOpen: () => void }) {
   const status = training.completeStatus === FINISHED ? Status.completed : Status.uncompleted;
