@@ -52,7 +52,7 @@ describe('home page', () => {
     await app.screenshot('home-student-md');
 
     await home.tab(1).tap();
-    expect(await home.shownTab.getByTestId('home.tab.placeholder').innerText()).toContain('心理成长');
+    await home.shownTab.getByTestId('psychology.page').waitFor();
     expect(await home.tab(1).getAttribute('aria-selected')).toBe('true');
     await app.screenshot('home-student-psychology-md');
 

@@ -8,7 +8,7 @@ import {
   PSY_TRAIN_DETAIL_ROUTE,
 } from '../src/ui/navigator/routeNames';
 import { gatewayLogOf, setUpApp, shownPageOf, type App } from './fixtures';
-import { ConsentDialog, HomePage, HomeworkDetailPage, LoginPage, PlaceholderPage } from './pages';
+import { ConsentDialog, HomePage, HomeworkDetailPage, LoginPage, PsychologyTab } from './pages';
 
 // Requests from outside the page tree: push messages injected into the browser's push stand-in, app links
 // given as the page address, and a notice target. Each lands above the home page, waits for sign-in when
@@ -29,7 +29,11 @@ async function deliverLink(app: App, path: string): Promise<void> {
   await app.hook('links', 'open', new URL(path, app.page.url()).href);
 }
 
-const argsOf = (app: App, route: string) => new PlaceholderPage(app, route).args();
+/** The arguments the top route was pushed with (its stack entry's summary), once it is the one shown. */
+async function argsOf(app: App, route: string): Promise<unknown> {
+  await app.shown(route).waitFor();
+  return app.topArgs();
+}
 
 /** The arguments the homework detail was pushed with (its stack entry's summary), once it shows. */
 async function detailArgs(app: App): Promise<unknown> {
@@ -59,10 +63,7 @@ describe('push messages', () => {
     // The psychology tab at once, its tests tab half a second later.
     const home = new HomePage(app);
     await home.root.locator('[data-testid="home.tabbar.tab.1"][aria-selected="true"]').waitFor();
-    await home.root
-      .locator('[data-testid="home.tab.psyIndex"]:visible')
-      .filter({ hasText: '心理测评' })
-      .waitFor();
+    await expect.poll(() => new PsychologyTab(home).tab(1).getAttribute('aria-selected')).toBe('true');
     expect(await app.stackNames()).toEqual([HOME_ROUTE]);
   });
 

@@ -19,6 +19,7 @@ import {
   NAV_TEST_ROUTE,
   PERMISSION_TEST_ROUTE,
   PIC_PREVIEW_ROUTE,
+  PSY_TRAIN_DETAIL_ROUTE,
   RESET_PASS_ROUTE,
   SETTING_ROUTE,
   USER_CENTER_ROUTE,
@@ -591,22 +592,64 @@ export class ResetPassPage extends RoutePage {
   }
 }
 
-/** The page of a route whose page is not built yet: it shows its name and arguments. */
-export class PlaceholderPage extends RoutePage {
-  constructor(app: App, route: string) {
-    super(app, route, 'placeholder.page');
+/** The student's psychology tab on the home page: the header, the inner tabs and the shown list. */
+export class PsychologyTab {
+  constructor(readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('psychology.page');
+  }
+  /** The inner tab: 0 the trainings, 1 the tests. */
+  tab(index: number): Locator {
+    return this.root.getByTestId('psychology.tabs').getByTestId(`tabbar.tab.${index}`);
+  }
+  get progressText(): Locator {
+    return this.root.getByTestId('psychology.header').getByTestId('home.header.progress.text');
+  }
+  get trainList(): Locator {
+    return this.root.getByTestId('psychology.train.list');
+  }
+  get testList(): Locator {
+    return this.root.getByTestId('psychology.test.list');
+  }
+  training(id: number): Locator {
+    return this.trainList.locator(`[data-testid="psychology.train.row"][data-id="${id}"]`);
+  }
+  test(id: number): Locator {
+    return this.testList.locator(`[data-testid="psychology.test.row"][data-id="${id}"]`);
+  }
+}
+
+/** The training detail with its video card and its audio block. */
+export class PsyTrainDetailPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PSY_TRAIN_DETAIL_ROUTE, 'psyTrainDetail.page');
   }
 
-  get routeName(): Locator {
-    return this.byId('placeholder.route');
+  get header(): Locator {
+    return this.byId('psyTrainDetail.header');
   }
-  get backButton(): Locator {
-    return this.byId('placeholder.back');
+  /** The back arrow of the app bar, loaded or not. */
+  get backArrow(): Locator {
+    return this.byId('appbar.title');
   }
-  /** The arguments the page shows, read back as JSON. */
-  async args(): Promise<unknown> {
-    await this.shown();
-    return JSON.parse(await this.byId('placeholder.args').innerText()) as unknown;
+  get video(): Locator {
+    return this.byId('psyTrainDetail.video');
+  }
+  get audio(): Locator {
+    return this.byId('psyAudio.card');
+  }
+  get play(): Locator {
+    return this.byId('psyAudio.play');
+  }
+  get seekBar(): Locator {
+    return this.audio.getByTestId('player.seekBar');
+  }
+  get position(): Locator {
+    return this.byId('psyAudio.position');
+  }
+  get duration(): Locator {
+    return this.byId('psyAudio.duration');
   }
 }
 

@@ -1,34 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HOME_ROUTE,
-  HOMEWORK_DETAIL_ROUTE,
-  LOGIN_ROUTE,
-  PSY_TRAIN_DETAIL_ROUTE,
-} from '../src/ui/navigator/routeNames';
+import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, LOGIN_ROUTE } from '../src/ui/navigator/routeNames';
 import { setUpApp } from './fixtures';
-import { HomePage, HomeworkDetailPage, LoginPage, PlaceholderPage } from './pages';
+import { HomePage, LoginPage, PsyTrainDetailPage, RoutePage } from './pages';
 
 const session = setUpApp();
 
 describe('route table', () => {
   it('opens pages by name with their arguments, and back returns through them', async () => {
-    // Signed in: the homework detail asks the gateway for its homework.
     const app = await session.open({ as: 'student' });
     const home = await new HomePage(app).shown();
-    const opened = async (name: string, args?: unknown) => {
-      const page = await new PlaceholderPage(app, name).push(args);
-      expect(await page.routeName.innerText()).toBe(name);
-      return page;
-    };
 
-    const detail = await new HomeworkDetailPage(app).push({ homeworkId: 5 });
+    const homework = await new RoutePage(app, HOMEWORK_DETAIL_ROUTE, 'homeworkDetail.page').push({
+      homeworkId: 5,
+    });
     expect(await app.topArgs()).toEqual({ homeworkId: 5 });
-    const training = await opened(PSY_TRAIN_DETAIL_ROUTE, { trainingId: 12 });
-    expect(await training.args()).toEqual({ trainingId: 12 });
-    await app.screenshot('routes-placeholder');
+    const training = await new PsyTrainDetailPage(app).push({ trainingId: 12 });
+    expect(await app.topArgs()).toEqual({ trainingId: 12 });
+    await app.screenshot('routes-pages');
 
-    await training.backButton.tap();
-    await detail.shown();
+    await training.backArrow.tap();
+    await homework.shown();
     await app.back();
     await home.shown();
     expect(await app.stackNames()).toEqual([HOME_ROUTE]);

@@ -47,6 +47,10 @@ ff -f lavfi -i "$(picture 320x240 6)" -f lavfi -i "$(tone 520 6)" -c:v libvpx-vp
 # 5 s of audio.
 ff -f lavfi -i "$(tone 480 5)" -c:a libmp3lame -b:a 48k -ac 1 "${exact[@]}" "$out/audio.mp3"
 
+# The psychology training's 40 s audio exercise, for seeking and resuming: a quiet tone at 8 kbps.
+ff -f lavfi -i "sine=frequency=420:sample_rate=8000:duration=40" -c:a libmp3lame -b:a 8k -ar 8000 -ac 1 \
+  "${exact[@]}" "$out/exercise.mp3"
+
 # HLS in fragmented MP4 (an init.mp4 and .m4s segments; .ts files would pass for TypeScript here).
 hls=(-f hls -hls_time 2 -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4)
 

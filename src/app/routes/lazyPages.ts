@@ -8,8 +8,4 @@ export const PicPreviewPage = lazyComponent(() =>
   import('@/pictures/PicPreviewPage').then((m) => m.PicPreviewPage),
 );
 
-export const PlaceholderRoutePage = lazyComponent(() =>
-  import('@/ui/navigator/PlaceholderRoutePage').then((m) => m.PlaceholderRoutePage),
-);
-
 export const H5Page = lazyComponent(() => import('@/h5/H5Page').then((m) => m.H5Page));

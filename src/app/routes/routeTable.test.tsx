@@ -70,6 +70,9 @@ vi.mock('@/features/live/LivePlayerPage', () => ({
 vi.mock('@/features/live/LiveHisPage', () => ({
   LiveHisPage: () => <div data-testid="liveHis.page" />,
 }));
+vi.mock('@/features/student/psychology/PsyTrainDetailPage', () => ({
+  PsyTrainDetailPage: () => <div data-testid="psyTrainDetail.page" />,
+}));
 
 class PlayItem {
   constructor(readonly id: number) {}
@@ -106,11 +109,12 @@ const everyRoute: RouteCase[] = [
   [R.RESET_PASS_ROUTE, ResetPassPageArgs.buildArg('13800000001', '123456')],
 ];
 
-/** The test id of each real page; the other routes show the placeholder page. */
-const pageTestIds: Readonly<Record<string, string>> = {
+/** The test id of each route's page. */
+const pageTestIds: Readonly<Record<R.RouteName, string>> = {
   [R.LOGIN_ROUTE]: 'login.page',
   [R.HOME_ROUTE]: 'home.page',
   [R.HOMEWORK_DETAIL_ROUTE]: 'homeworkDetail.page',
+  [R.PSY_TRAIN_DETAIL_ROUTE]: 'psyTrainDetail.page',
   [R.FORGET_PASS_ROUTE]: 'forgetPass.page',
   [R.RESET_PASS_ROUTE]: 'resetPass.page',
   [R.ACCOUNT_SEARCH_ROUTE]: 'accountSearch.page',
@@ -167,15 +171,12 @@ describe('route table', () => {
     act(() => void uncheckedNavigator(nav).pushNamed(name, args));
     const top = topPage();
     expect(top.dataset.routeName).toBe(name);
-    const testId = pageTestIds[name] ?? 'placeholder.page';
+    const testId = pageTestIds[name];
     // The lazy pages show once their chunk is in, which the first import of a loaded test run may take
     // well over a second to transform.
     await waitFor(() => expect(top.querySelector(`[data-testid="${testId}"]`)).not.toBeNull(), {
       timeout: 5000,
     });
-    if (testId === 'placeholder.page') {
-      expect(top.querySelector('[data-testid="placeholder.route"]')?.textContent).toBe(name);
-    }
     expect(logE).not.toHaveBeenCalled();
     expect(logW).not.toHaveBeenCalled();
   });
@@ -394,20 +395,5 @@ describe('route arguments', () => {
       'nav',
     );
     expect(JSON.stringify(vi.mocked(logW).mock.calls)).not.toContain('secret');
-  });
-
-  it('shows the arguments on a placeholder page with secrets masked', async () => {
-    const nav = await openApp();
-    act(
-      () =>
-        void nav.pushNamed(R.PSY_TRAIN_DETAIL_ROUTE, {
-          trainingId: 7,
-          psyEntity: { title: '报告', url: 'https://h5.example/report?token=abc123&id=4' },
-        }),
-    );
-    const args = topPage().querySelector('[data-testid="placeholder.args"]')?.textContent ?? '';
-    expect(args).toContain('"title":"报告"');
-    expect(args).toContain('id=4');
-    expect(args).not.toContain('abc123');
   });
 });

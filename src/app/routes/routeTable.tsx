@@ -18,6 +18,7 @@ import { HomePageArgs } from '@/features/home/homeArgs';
 import { HomeworkDetailArgs } from '@/features/student/homeworkDetailArgs';
 import { PsyTrainDetailPageArgs } from '@/features/student/psyTrainDetailArgs';
 import { homeworkDetailPage } from '@/features/student/routes';
+import { psyTrainDetailPage } from '@/features/student/psychology/routes';
 import { HomeworkPreviewMainPageArgs } from '@/features/teacher/homeworkPreviewArgs';
 import { homeworkPreviewMainPage } from '@/features/teacher/homework/routes';
 import { LivePlayerPageArgs } from '@/features/live/liveArgs';
@@ -25,7 +26,7 @@ import { liveHisPage, livePlayerPage } from '@/features/live/routes';
 import { VideoFilterPageArgs } from '@/features/teacher/videoFilterArgs';
 import { VideoFilterPage } from '@/features/teacher/video';
 import { H5PageArgs } from '@/h5/h5Args';
-import { H5Page, HomePage, PicPreviewPage, PlaceholderRoutePage } from '@/app/routes/lazyPages';
+import { H5Page, HomePage, PicPreviewPage } from '@/app/routes/lazyPages';
 import {
   aboutUsPage,
   modifyPwdPage,
@@ -57,8 +58,6 @@ function withoutArgs(page: () => ReactNode): PageFactory {
   return () => page();
 }
 
-const placeholder = (args: unknown) => <PlaceholderRoutePage args={args} />;
-
 /** One page per route name: a route name without its page here does not compile. */
 type RouteEntries = { readonly [N in R.RouteName]: PageFactory };
 
@@ -67,7 +66,7 @@ function buildTable(): ReadonlyMap<string, PageFactory> {
     // Not deep-linkable: its arguments hold play items and functions, which live only in the navigator's
     // memory. Opened without them (a bridge request, a link) it shows its empty form.
     [R.PLAYER_ROUTE]: withArgs(VideoPlayPageArgs.read, (args) => <VideoPlayPage args={args} />),
-    [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, placeholder),
+    [R.PSY_TRAIN_DETAIL_ROUTE]: withArgs(PsyTrainDetailPageArgs.read, psyTrainDetailPage),
     [R.HOMEWORK_DETAIL_ROUTE]: withArgs(HomeworkDetailArgs.read, homeworkDetailPage),
     [R.HOME_ROUTE]: withArgs(HomePageArgs.read, (args) => {
       logD('create Home');

@@ -54,7 +54,15 @@ export const HomeTabContent = memo(function HomeTabContent({
   psyIndex?: number;
 }) {
   const { progress: _progress, ...header } = HEADERS[tab.kind];
-  const page = buildHomeTabPage(tab.kind, { Header: TopWidget, header: <TopWidget {...header} /> });
+  const model = useModel(homePageViewModelToken);
+  const page = buildHomeTabPage(tab.kind, {
+    Header: TopWidget,
+    header: <TopWidget {...header} />,
+    ...(tab.kind === 'psychology' && {
+      initTabIndex: psyIndex,
+      attachTabSelector: (selector) => model.attachPsyTab(selector),
+    }),
+  });
   if (page === undefined) return <HomeTabPlaceholder tab={tab} psyIndex={psyIndex} />;
   return <Suspense fallback={null}>{page}</Suspense>;
 });

@@ -23,10 +23,19 @@ export interface HomeTabHeaderProps {
   readonly progressListenable?: Listenable<HomeTabProgress | null | undefined>;
 }
 
+/** What the home page asks of a tab page with inner tabs (the psychology tab). */
+export interface HomeTabSelector {
+  selectTab(index: number): void;
+}
+
 /** What the home page hands each tab page: the header as a component, and as drawn for that tab. */
 export interface HomeTabPageProps {
   readonly Header: ComponentType<HomeTabHeaderProps>;
   readonly header: ReactNode;
+  /** The inner tab the home page was opened on, when it was asked for one. */
+  readonly initTabIndex?: number;
+  /** Hands the home page the page's tab selector for later requests; the returned function takes it back. */
+  readonly attachTabSelector?: (selector: HomeTabSelector) => () => void;
 }
 
 /** A tab page, or a lazy one (the home page shows it under a suspense boundary). */

@@ -2,6 +2,7 @@ import { registerAccountServices } from './account';
 import { registerAppReleaseServices } from './appRelease';
 import { registerLiveServices } from './live';
 import { registerOssServices } from './oss';
+import { registerPsychologyServices } from './psychology';
 import { registerRecoveryServices } from './recovery';
 import { registerSharedServices } from './shared';
 import { registerStudentServices } from './student';
@@ -18,6 +19,7 @@ export function registerAllServices(): void {
   registerRecoveryServices();
   registerUserCenterServices();
   registerStudentServices();
+  registerPsychologyServices();
   registerTeacherHomeworkServices();
   registerVideoLibraryServices();
   registerLiveServices();

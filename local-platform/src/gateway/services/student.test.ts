@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppServices } from '@/core/modelToken';
 import { JsonReadError } from '@/data/jsonFields';
 import type { GetPageScreenHomeworkListV2Entity } from '@/data/student/getPageScreenHomeworkListV2Entity';
-import { PsyEntity } from '@/data/student/psyEntity';
 import { StudentHomeRepo } from '@/data/student/studentHomeRepo';
 import { StudyRepo } from '@/data/student/studyRepo';
 import { ApiService, apiServiceToken } from '@/net/apiService';
@@ -129,27 +128,6 @@ describe('the student fixtures', () => {
     const failure = study.getHomeWorkDetail(505);
     await expect(failure).rejects.toBeInstanceOf(JsonReadError);
     await expect(failure).rejects.toThrow('studentId');
-  });
-
-  it('read strictly as psychology trainings, tests and media', async () => {
-    await signIn('student');
-    const trainings = (await home.pageMyPsyTrainingV2(1, 10000, 1)).data?.resultList ?? [];
-    expect(trainings.map((t) => t.trainingId)).toEqual([3107, 3108]);
-    expect(trainings.every((t) => t instanceof PsyEntity)).toBe(true);
-    expect(trainings[1]?.endDateTime.getTime()).toBe(0);
-    expect((await home.pageMyPsyTrainingV2(1, 10, 2)).data?.resultList?.map((t) => t.completeStatus)).toEqual(
-      [3],
-    );
-    const tests = (await home.queryPageMyEvaluationWork('1860032817', 1, 10000, 1)).data?.resultList ?? [];
-    expect(tests.map((t) => t?.psyTestDTO?.title)).toEqual(['中学生心理健康量表', '学习动机测评']);
-    const training = (await study.getPsyDetail(3107)).data?.resultObject;
-    expect(training?.audioResourceId).toBe('res-3107-audio');
-    const media = (await study.getMediaData('res-3107-audio', 'train', 3107, '31072')).data?.resultObject;
-    expect(media?.sourcesWrapper?.getPlayUrl()).toBe('/p/00/static/media/audio.mp3');
-    expect(JSON.parse(media?.playInfomation ?? '')).toEqual(media?.sourcesWrapper?.toJson());
-    await expect(study.getMediaData('res-3107-audio', 'vod', 3107, '31072')).rejects.toBeInstanceOf(
-      NotSuccessException,
-    );
   });
 
   it('are refused to a teacher', async () => {

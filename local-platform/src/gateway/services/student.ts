@@ -2,21 +2,12 @@ import { currentOrigin } from '../../objectStorage';
 import { badParam, fail, notLoggedIn, ok, okPage, okRaw, type ServiceAnswer } from '../envelope';
 import { needInt, needObject, needText, ParamError, type JsonObject } from '../params';
 import { registerService, type ServiceContext } from '../registry';
-import {
-  HOMEWORK,
-  homeworkDetail,
-  psyTests,
-  psyTrainings,
-  screenList,
-  type PsyTrainingJson,
-} from './studentData';
+import { HOMEWORK, homeworkDetail, screenList } from './studentData';
 
 const NOT_A_STUDENT_CODE = '9003';
 const FINISHED = 3;
 /** Homework completion asked for. */
 const COMP_STATUS = { unfinished: 2, finished: 3 } as const;
-/** Psychology lists asked for: 1 unfinished, 2 finished. */
-const PSY_STATUS = { unfinished: 1, finished: 2 } as const;
 
 /** The signed-in student, or the refusal to answer anyone else. */
 function student(ctx: ServiceContext): ServiceAnswer | undefined {
@@ -29,7 +20,6 @@ const envPath = (envIndex: number) => `/p/${String(envIndex).padStart(2, '0')}/`
 const mediaBase = (envIndex: number) => `${envPath(envIndex)}static/media/`;
 /** The lessons' addresses are whole URLs, as the platform's are: the player takes no relative address. */
 const lessonMediaBase = (envIndex: number) => `${currentOrigin()}${mediaBase(envIndex)}`;
-const staticBase = (envIndex: number) => `${envPath(envIndex)}static/`;
 
 /** An integer that is present and one of `values`. */
 function needOneOf(obj: JsonObject, key: string, values: readonly number[]): number {
@@ -46,11 +36,7 @@ function paging(obj: JsonObject): { page: number; size: number } {
   return { page, size };
 }
 
-function psyFinished(completeStatus: number | undefined): boolean {
-  return completeStatus === FINISHED;
-}
-
-/** The services behind the student's homework and psychology screens. */
+/** The services behind the student's homework screens. */
 export function registerStudentServices(): void {
   registerService('nexilo.HomeworkStudentV2Facade.getScreenList', (ctx) => {
     const refused = student(ctx);
@@ -83,74 +69,5 @@ export function registerStudentServices(): void {
     const detail = homeworkDetail(needInt(ctx.param, 'homeworkId'), lessonMediaBase(ctx.envIndex));
     if (!detail) return fail('9004', '作业不存在');
     return detail.raw ? okRaw(detail.record, detail.raw) : ok(detail.record);
-  });
-
-  registerService('nexilo.EvaluationWorkStudentFacade.queryPageMyEvaluationWork', (ctx) => {
-    const refused = student(ctx);
-    if (refused) return refused;
-    if (needText(ctx.param, 'memberId') !== ctx.member!.memberId)
-      return badParam('"memberId" is not the caller');
-    const dto = needObject(ctx.param, 'myEvaluationWorkDTO');
-    const { page, size } = paging(dto);
-    const status = needOneOf(dto, 'status', [PSY_STATUS.unfinished, PSY_STATUS.finished]);
-    const tests = psyTests(staticBase(ctx.envIndex)) as { completeStatus?: number }[];
-    const items = tests.filter((t) => psyFinished(t.completeStatus) === (status === PSY_STATUS.finished));
-    return okPage(items, page, size);
-  });
-
-  registerService('nexilo.PsyTrainingFacade.pageMyPsyTrainingV2', (ctx) => {
-    const refused = student(ctx);
-    if (refused) return refused;
-    const bparam = needObject(ctx.param, 'bparam');
-    const { page, size } = paging(bparam);
-    const status = needOneOf(bparam, 'status', [PSY_STATUS.unfinished, PSY_STATUS.finished]);
-    const items = psyTrainings(staticBase(ctx.envIndex)).filter(
-      (t) => psyFinished(t.completeStatus) === (status === PSY_STATUS.finished),
-    );
-    return okPage(items, page, size);
-  });
-
-  registerService('nexilo.PsyTrainingFacade.queryMyPsyTrainingById', (ctx) => {
-    const refused = student(ctx);
-    if (refused) return refused;
-    const trainingId = needInt(ctx.param, 'trainingId');
-    const training = psyTrainings(staticBase(ctx.envIndex)).find((t) => t.trainingId === trainingId);
-    return training ? ok(training) : fail('9004', '训练不存在');
-  });
-
-  registerService('nexilo.PsyTrainingFacade.queryMediaPlayInfomation', (ctx) => {
-    const refused = student(ctx);
-    if (refused) return refused;
-    const media = needObject(ctx.param, 'mediaPlay');
-    const resourceId = needText(media, 'resourceId');
-    if (needText(media, 'source') !== 'train') return badParam('"source" must be "train"');
-    const bizId = needInt(media, 'bizId');
-    const lessonId = needText(media, 'lessonId');
-    const training = psyTrainings(staticBase(ctx.envIndex)).find(
-      (t: PsyTrainingJson) => t.trainingId === bizId && String(t.lessonId) === lessonId,
-    );
-    const audio = training?.audioResourceId === resourceId;
-    if (!training || (!audio && training.cResourceId !== resourceId)) return fail('9004', '资源不存在');
-    const url = `${mediaBase(ctx.envIndex)}${audio ? 'audio.mp3' : 'lesson.mp4'}`;
-    const wrapper = {
-      info: 'ok',
-      failed: false,
-      time: 0,
-      data: [
-        {
-          urls: [url],
-          arc_urls: '',
-          arc_content_id: '',
-          arc_custom_id: '',
-          player_type: 'TWK',
-          dim: audio ? 0 : 720,
-        },
-      ],
-    };
-    return ok({
-      playSchedule: audio ? 2 : 4,
-      playInfomation: JSON.stringify(wrapper),
-      sourcesWrapper: wrapper,
-    });
   });
 }
