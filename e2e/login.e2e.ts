@@ -41,10 +41,13 @@ describe('consent and sign-in', () => {
       await login.signInAs(role);
       await expect.poll(() => app.stackNames(), { timeout: 10_000 }).toEqual([HOME_ROUTE]);
       await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
-      expect(await app.store()).toMatchObject({
-        NOW_USER: { account, memType: role === 'student' ? 1 : 2, token: expect.any(String) },
-        LAST_USER_KEY: account,
-      });
+      // The store is written after the user is taken, without holding up the way home.
+      await expect
+        .poll(() => app.store())
+        .toMatchObject({
+          NOW_USER: { account, memType: role === 'student' ? 1 : 2, token: expect.any(String) },
+          LAST_USER_KEY: account,
+        });
       const [signIn] = await gatewayLogOf(LOGIN_SERVICE);
       expect(signIn).toMatchObject({
         tokenPresent: false,
