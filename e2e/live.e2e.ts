@@ -188,7 +188,7 @@ describe('a lecture on air', () => {
     expect(await dialog.getByTestId('dialog.card.title').innerText()).toBe('直播结束');
     const polls = (await gatewayLogOf(STATISTICS)).length;
     await page.clock.fastForward(60_000);
-    await page.waitForTimeout(500);
+    await app!.settled();
     expect(await gatewayLogOf(HEARTBEAT)).toHaveLength(4);
     expect(await gatewayLogOf(STATISTICS)).toHaveLength(polls);
     expect(await dialog.count()).toBe(1);
@@ -258,7 +258,7 @@ describe('a lecture on air', () => {
   });
 
   it('plays a recommended recording in place, asking first on a mobile connection', async () => {
-    const page = await openTeacher();
+    const page = await openTeacher({ clock: true });
     await page.evaluate(() => (window.__e2e?.connection as { set(type: string): void }).set('mobile'));
     await (await openGrowTab(page)).getByTestId('grow.living.card').first().tap();
     await page.getByTestId('dialog.alert').locator('button', { hasText: '确定' }).tap();
@@ -276,7 +276,6 @@ describe('a lecture on air', () => {
 
     await rows.first().tap();
     await page.getByTestId('dialog.alert').locator('button', { hasText: '确定' }).tap();
-    const beats = (await gatewayLogOf(HEARTBEAT)).length;
     const recording = await playing(page, media('lesson.mp4'));
     expect(recording).toMatchObject({ engine: 'element', live: false });
     expect(await live.getByTestId('tabbar.tab.0').getAttribute('aria-selected')).toBe('true');
@@ -290,8 +289,11 @@ describe('a lecture on air', () => {
         timeout: 15_000,
       })
       .toBe(true);
-    // The live lecture's heartbeat has stopped.
-    await page.waitForTimeout(500);
+    // The live lecture's heartbeat has stopped: its period passes without one.
+    await app!.settled();
+    const beats = (await gatewayLogOf(HEARTBEAT)).length;
+    await page.clock.fastForward(15_000);
+    await app!.settled();
     expect(await gatewayLogOf(HEARTBEAT)).toHaveLength(beats);
     await app!.screenshot('live-recording');
     expect(app!.errors).toEqual([]);
@@ -372,14 +374,21 @@ describe('past lectures', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     expect(await cards.first().getByTestId('live.card.label').count()).toBe(1);
 
+    // Scrolled to the end a page at a time: a scroll while a page loads is ignored, so the user scrolls
+    // again until the next page is asked for.
     const content = tab.getByTestId('refresher.content');
-    const last = tab.locator('[data-testid="live.card"][data-live-id="125"]');
-    for (let i = 0; i < 6 && (await last.count()) === 0; i++) {
-      await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(400);
+    const footer = tab.getByTestId('refresher.footer');
+    for (const pageCount of [2, 3]) {
+      await expect
+        .poll(async () => {
+          await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+          return (await gatewayLogOf(HISTORY)).length;
+        })
+        .toBe(pageCount);
     }
-    await last.waitFor();
-    await expect.poll(() => tab.getByTestId('refresher.footer').innerText()).toContain('没有更多数据了');
+    await expect.poll(() => footer.getAttribute('data-status')).toBe('noMore');
+    await tab.locator('[data-testid="live.card"][data-live-id="125"]').waitFor();
+    expect(await footer.innerText()).toContain('没有更多数据了');
     const pages = await gatewayLogOf<GatewayEntry>(HISTORY);
     expect(pages.map((p) => p.param)).toEqual(
       [1, 2, 3].map((n) => ({ bparam: { pageCurrent: n, type: null } })),

@@ -41,7 +41,7 @@ describe('consent and sign-in', () => {
       await login.signInAs(role);
       await expect.poll(() => app.stackNames(), { timeout: 10_000 }).toEqual([HOME_ROUTE]);
       await app.page.getByTestId('app.loading').waitFor({ state: 'hidden' });
-      // The store is written a moment after the sign-in.
+      // The store is written after the user is taken, without holding up the way home.
       await expect
         .poll(() => app.store())
         .toMatchObject({

@@ -182,9 +182,12 @@ describe('the full-screen player', () => {
     expect(hiddenAfter).toBeGreaterThan(4000);
     expect(hiddenAfter).toBeLessThan(6500);
     // slid out of sight
-    await page.waitForTimeout(400);
-    const box = await bar(page, 'top').boundingBox();
-    expect(box && box.y + box.height).toBeLessThanOrEqual(1);
+    await expect
+      .poll(async () => {
+        const box = await bar(page, 'top').boundingBox();
+        return box && box.y + box.height;
+      })
+      .toBeLessThanOrEqual(1);
     await page.getByTestId('player.tapArea').tap();
     await expect.poll(() => bar(page, 'top').getAttribute('data-visible')).toBe('true');
     expect(await bar(page, 'bottom').getAttribute('data-visible')).toBe('true');
@@ -248,8 +251,9 @@ describe('the full-screen player', () => {
     await setVisibility(page, 'hidden');
     await expect.poll(async () => (await player(page)).playWhenReady).toBe(false);
     const paused = (await player(page)).positionMs;
-    await page.waitForTimeout(700);
-    expect((await player(page)).positionMs).toBe(paused);
+    await app!.settled();
+    expect(await player(page)).toMatchObject({ playWhenReady: false, positionMs: paused });
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await setVisibility(page, 'visible');
     await playing(page, media('lecture.mp4'), paused + 300);
   });

@@ -2,7 +2,7 @@ import { AppServices } from '@/core/modelToken';
 import { ApiService, apiServiceToken } from '@/net/apiService';
 import { GatewayParamMaker, gatewayParamMakerToken, type GatewaySecrets } from '@/net/gateway/gatewayApi';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { fakeAdapter, fakeApiService, type FakeAnswer, type SentRequest } from './fakeAdapter';
+import { fakeAdapter, type FakeAnswer, type SentRequest } from './fakeAdapter';
 
 /** Made-up gateway secrets of the right lengths. */
 export const TEST_SECRETS: GatewaySecrets = {
@@ -52,6 +52,7 @@ export class FakeGateway {
   readonly service: ApiService;
   private readonly table: Map<string, GatewayReply>;
   private readonly faults = new Map<string, { fault: GatewayFault; times: number }>();
+  private readonly holds = new Map<string, Promise<void>>();
 
   constructor(table: GatewayTable = {}) {
     this.table = new Map(Object.entries(table));
@@ -71,6 +72,20 @@ export class FakeGateway {
   /** The next `times` requests of `service` (all of them by default) fail with `fault`. */
   fail(service: string, fault: GatewayFault, times = Number.POSITIVE_INFINITY): void {
     this.faults.set(service, { fault, times });
+  }
+
+  /**
+   * Keeps the requests of `service` waiting, recorded but unanswered, until the returned release is
+   * called; they are then answered as the table and the faults say at that moment.
+   */
+  hold(service: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this.holds.set(service, held);
+    return () => {
+      if (this.holds.get(service) === held) this.holds.delete(service);
+      release();
+    };
   }
 
   /** The services asked for, in order. */
@@ -94,6 +109,7 @@ export class FakeGateway {
     const param: unknown = typeof body.param === 'string' ? JSON.parse(body.param) : body.param;
     const call: GatewayCall = { service, param, token: body.token, body, request };
     this.calls.push(call);
+    await this.holds.get(service);
     const scripted = this.faults.get(service);
     if (scripted) {
       if (--scripted.times <= 0) this.faults.delete(service);
@@ -117,18 +133,4 @@ export function registerFakeGateway(
   AppServices.register(apiServiceToken, gateway.service);
   AppServices.register(gatewayParamMakerToken, new GatewayParamMaker(secrets, now));
   return gateway;
-}
-
-/**
- * Registers a raw transport under the app's client, for tests that check what goes over the wire or answer
- * with whole HTTP replies; the parameter maker signs with test secrets as above.
- */
-export function registerFakeTransport(
-  answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>,
-  { secrets = TEST_SECRETS, now }: { secrets?: GatewaySecrets; now?: () => number } = {},
-): ReturnType<typeof fakeApiService> {
-  const fake = fakeApiService(answer);
-  AppServices.register(apiServiceToken, fake.service);
-  AppServices.register(gatewayParamMakerToken, new GatewayParamMaker(secrets, now));
-  return fake;
 }

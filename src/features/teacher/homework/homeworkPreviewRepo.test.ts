@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TeacherHomeRepo } from '@/data/teacher/teacherHomeRepo';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
-import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
-import { registerFakeTransport } from '../../../../test/fakeGateway';
+import { gatewayRefusal, registerFakeGateway, type FakeGateway } from '../../../../test/fakeGateway';
 import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
-let sent: SentRequest[];
-let answer: FakeAnswer;
+let gateway: FakeGateway;
 
-const sentBody = (i = 0) =>
-  JSON.parse(String(sent[i]?.body)) as { service_name: string; param: string; token?: string };
+/** The requests sent: service, parameters as signed, token. */
+const sent = () => gateway.calls.map((c) => ({ service: c.service, param: c.body.param, token: c.token }));
 
 beforeEach(() => {
-  answer = { data: { message: '', code: '200', success: true, data: { resultList: [] } } };
-  sent = registerFakeTransport(() => answer).sent;
+  gateway = registerFakeGateway();
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
 });
 
@@ -57,7 +54,7 @@ describe('HomeworkPreviewRepo', () => {
     '%s sends the token to its service, with its parameters in order',
     async (_name, call, service, param) => {
       await call();
-      expect(sentBody()).toMatchObject({ service_name: service, param, token: 'T0K3N' });
+      expect(sent()).toEqual([{ service, param, token: 'T0K3N' }]);
     },
   );
 
@@ -69,14 +66,17 @@ describe('HomeworkPreviewRepo', () => {
     ['neither', undefined, 2020, undefined, '"year":2020'],
   ])('asks for the students of a class with %s', async (_case, className, year, groupId, keys) => {
     await repo.getStudentFinishStatus(88, className, year, groupId);
-    expect(sentBody()).toMatchObject({
-      service_name: 'nexilo.HomeworkStudentV2Facade.queryPagingStudentStat',
-      param: `{"homeworkStudentInDTO":{"pageSize":1000,"pageCurrent":1,"id":88,${keys},"sort":9}}`,
-    });
+    expect(sent()).toEqual([
+      {
+        service: 'nexilo.HomeworkStudentV2Facade.queryPagingStudentStat',
+        param: `{"homeworkStudentInDTO":{"pageSize":1000,"pageCurrent":1,"id":88,${keys},"sort":9}}`,
+        token: 'T0K3N',
+      },
+    ]);
   });
 
   it('passes a refusal on as the failure of the call', async () => {
-    answer = { data: { message: '今日已催交', code: '2001', success: false } };
+    gateway.answer('nexilo.HomeworkV2Facade.remindHomeworkByClasses', gatewayRefusal('2001', '今日已催交'));
     await expect(repo.remindHomework(88)).rejects.toMatchObject({ message: '今日已催交' });
     expect(HomeworkPreviewRepo.getInstance()).toBe(repo);
   });
@@ -89,9 +89,8 @@ describe('TeacherHomeRepo', () => {
     [-1, '{"condition":{"pageIndex":1,"pageSize":10,"deadlineStatus":-1}}'],
   ])('asks for status %s with the status key always present', async (status, param) => {
     await new TeacherHomeRepo().getHomeworkList(1, 10, status);
-    expect(sentBody()).toMatchObject({
-      service_name: 'nexilo.HomeworkTemplateFacade.pageHistoryForApp',
-      param,
-    });
+    expect(sent()).toEqual([
+      { service: 'nexilo.HomeworkTemplateFacade.pageHistoryForApp', param, token: 'T0K3N' },
+    ]);
   });
 });

@@ -11,8 +11,12 @@ import { GatewayResult, VmrWrapper } from '@/net/gateway/gatewayResult';
 import { LoadingHelper } from '@/ui/overlays/loadingHelper';
 import { ToastHelper } from '@/ui/overlays/toastHelper';
 import { ErrorType } from '@/ui/viewState/viewStateError';
-import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
-import { registerFakeTransport } from '../../../../test/fakeGateway';
+import {
+  gatewayOk,
+  gatewayRefusal,
+  registerFakeGateway,
+  type FakeGateway,
+} from '../../../../test/fakeGateway';
 import { HomeworkPreviewRepo } from './homeworkPreviewRepo';
 import {
   HomeworkPreviewDetailViewModel,
@@ -61,13 +65,12 @@ afterEach(() => {
 });
 
 describe('the reminder', () => {
-  let sent: SentRequest[];
-  let answer: Deferred<FakeAnswer>;
+  const REMIND = 'nexilo.HomeworkV2Facade.remindHomeworkByClasses';
+  let gateway: FakeGateway;
   const item = new GetHomeworkEntity({ homeworkId: 88 }).toHomeworkItem();
 
   beforeEach(() => {
-    answer = deferred();
-    sent = registerFakeTransport(() => answer.promise).sent;
+    gateway = registerFakeGateway();
     setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
   });
 
@@ -79,34 +82,31 @@ describe('the reminder', () => {
   ])('asks nothing and shows no overlay when the confirmation is %s', async (_case, confirmed) => {
     const show = vi.spyOn(LoadingHelper, 'show');
     await model().urge(() => Promise.resolve(confirmed));
-    expect(sent).toHaveLength(0);
+    expect(gateway.calls).toHaveLength(0);
     expect(show).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    [
-      'accepted',
-      { data: { message: '', code: '200', success: true, data: { resultObject: { remindStudentNum: 6 } } } },
-      '催交成功',
-    ],
-    ['refused', { data: { message: '今日已催交', code: '2001', success: false } }, '今日已催交'],
-    ['lost on the way', { fail: 'network' }, '网络错误'],
+  it.each<[string, (gateway: FakeGateway) => void, string]>([
+    ['accepted', (g) => g.answer(REMIND, gatewayOk({ resultObject: { remindStudentNum: 6 } })), '催交成功'],
+    ['refused', (g) => g.answer(REMIND, gatewayRefusal('2001', '今日已催交')), '今日已催交'],
+    ['lost on the way', (g) => g.fail(REMIND, 'network'), '网络错误'],
   ])(
     'when %s keeps the overlay up during the request only and tells the outcome',
     async (_case, reply, toastText) => {
+      const release = gateway.hold(REMIND);
       const done = model().urge(() => Promise.resolve(true));
-      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      await vi.waitFor(() => expect(gateway.calls).toHaveLength(1));
       expect(LoadingHelper.state.value).toEqual({ inLoading: true, status: '催交中...' });
       expect(toast).not.toHaveBeenCalled();
-      answer.resolve(reply);
+      reply(gateway);
+      release();
       await done;
       expect(LoadingHelper.inLoading).toBe(false);
       expect(toast).toHaveBeenCalledExactlyOnceWith(toastText);
-      expect(JSON.parse(String(sent[0]!.body))).toMatchObject({
-        service_name: 'nexilo.HomeworkV2Facade.remindHomeworkByClasses',
-        param: '{"remindHomeworkDTO":{"homeworkId":88}}',
-      });
+      expect(gateway.calls.map((c) => ({ service: c.service, param: c.body.param }))).toEqual([
+        { service: REMIND, param: '{"remindHomeworkDTO":{"homeworkId":88}}' },
+      ]);
     },
   );
 });

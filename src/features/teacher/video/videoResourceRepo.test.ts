@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerFakeTransport } from '../../../../test/fakeGateway';
-import type { FakeAnswer, SentRequest } from '../../../../test/fakeAdapter';
+import { gatewayOk, registerFakeGateway, type FakeGateway } from '../../../../test/fakeGateway';
 import { logW } from '@/core/log/logs';
 import { StorageHelper, StoreKeys } from '@/core/storage/storageHelper';
 import { MemoryStoreFile } from '../../../../test/fakeStore';
@@ -11,20 +10,9 @@ import { VideoResourceRepo } from './videoResourceRepo';
 
 vi.mock('@/core/log/logs', () => ({ logD: vi.fn(), logI: vi.fn(), logW: vi.fn(), logE: vi.fn() }));
 
-interface Sent {
-  service: unknown;
-  param: unknown;
-}
+const CHAPTER_TREE = 'pelora_qbank.ChapterFacade.listChapterTree';
 
-const sent: Sent[] = [];
-let data: unknown = null;
-
-const adapter = (request: SentRequest): FakeAnswer => {
-  const body = JSON.parse(String(request.body)) as Record<string, unknown>;
-  sent.push({ service: body.service_name, param: body.param });
-  return { status: 200, data: { message: '成功', code: '200', success: true, data } };
-};
-
+let gateway: FakeGateway;
 let store: StorageHelper;
 let member: string | undefined;
 
@@ -33,10 +21,8 @@ function repo(): VideoResourceRepo {
 }
 
 beforeEach(async () => {
-  sent.length = 0;
-  data = null;
   member = 'm-1';
-  registerFakeTransport(adapter, { now: () => 1_700_000_000_000 });
+  gateway = registerFakeGateway({}, { now: () => 1_700_000_000_000 });
   setGatewayAuth({ currentToken: () => 'T0K3N', onNotLoggedIn: vi.fn() });
   store = new StorageHelper(new MemoryStoreFile());
   await store.ready;
@@ -88,26 +74,31 @@ describe('VideoResourceRepo requests', () => {
     [
       'the chapter tree',
       (r) => r.listChapterTree(11, 1, 3, '33010601'),
-      'pelora_qbank.ChapterFacade.listChapterTree',
+      CHAPTER_TREE,
       '{"stage":1,"bookVersionId":11,"termId":1,"subjectId":3,"netSchoolId":"33010601"}',
     ],
   ])('%s', async (_name, call, service, param) => {
     await call(repo());
-    expect(sent).toEqual([{ service, param }]);
+    expect(gateway.calls.map((c) => ({ service: c.service, param: c.body.param }))).toEqual([
+      { service, param },
+    ]);
   });
 
   it('reads a chapter tree: absent children stay absent, empty ones empty, attribute ids whole or not', async () => {
-    data = {
-      resultList: [
-        {
-          text: '第一章',
-          id: 'c1',
-          attributes: { chapterId: 12.5, parentId: 12 },
-          children: [{ text: '第一节', id: 'c1s1' }],
-        },
-        { text: '第二章', id: 'c2', children: [] },
-      ],
-    };
+    gateway.answer(
+      CHAPTER_TREE,
+      gatewayOk({
+        resultList: [
+          {
+            text: '第一章',
+            id: 'c1',
+            attributes: { chapterId: 12.5, parentId: 12 },
+            children: [{ text: '第一节', id: 'c1s1' }],
+          },
+          { text: '第二章', id: 'c2', children: [] },
+        ],
+      }),
+    );
     const [first, second] = (await repo().listChapterTree(11, 1, 3, 's')).data?.resultList ?? [];
     expect(first).toBeInstanceOf(ChapterTreeNodeEntity);
     expect(first?.attributes?.chapterId).toBe(12.5);
@@ -117,12 +108,14 @@ describe('VideoResourceRepo requests', () => {
   });
 
   it('fails the whole tree when a node id is a number', async () => {
-    data = { resultList: [{ text: '第一章', id: 'c1', children: [{ text: '第一节', id: 11 }] }] };
+    gateway.answer(
+      CHAPTER_TREE,
+      gatewayOk({ resultList: [{ text: '第一章', id: 'c1', children: [{ text: '第一节', id: 11 }] }] }),
+    );
     await expect(repo().listChapterTree(11, 1, 3, 's')).rejects.toThrow(/ChapterTreeNodeEntity/);
   });
 
   it('answers no condition when the teaching information has none', async () => {
-    data = null;
     const answer = await repo().queryMemberTeachingInformation();
     expect(answer.data?.resultObject).toBeUndefined();
   });
