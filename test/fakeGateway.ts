@@ -2,7 +2,7 @@ import { AppServices } from '@/core/modelToken';
 import { ApiService, apiServiceToken } from '@/net/apiService';
 import { GatewayParamMaker, gatewayParamMakerToken, type GatewaySecrets } from '@/net/gateway/gatewayApi';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
-import { fakeAdapter, type FakeAnswer, type SentRequest } from './fakeAdapter';
+import { fakeAdapter, fakeApiService, type FakeAnswer, type SentRequest } from './fakeAdapter';
 
 /** Made-up gateway secrets of the right lengths. */
 export const TEST_SECRETS: GatewaySecrets = {
@@ -133,4 +133,18 @@ export function registerFakeGateway(
   AppServices.register(apiServiceToken, gateway.service);
   AppServices.register(gatewayParamMakerToken, new GatewayParamMaker(secrets, now));
   return gateway;
+}
+
+/**
+ * Registers a raw transport under the app's client, for tests that check what goes over the wire or answer
+ * with whole HTTP replies; the parameter maker signs with test secrets as above.
+ */
+export function registerFakeTransport(
+  answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>,
+  { secrets = TEST_SECRETS, now }: { secrets?: GatewaySecrets; now?: () => number } = {},
+): ReturnType<typeof fakeApiService> {
+  const fake = fakeApiService(answer);
+  AppServices.register(apiServiceToken, fake.service);
+  AppServices.register(gatewayParamMakerToken, new GatewayParamMaker(secrets, now));
+  return fake;
 }
