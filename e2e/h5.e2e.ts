@@ -41,12 +41,31 @@ function labFrame(app: App): Frame {
   return frame;
 }
 
-/** Taps a lab button and waits for the answer to `method` that follows it. */
-async function ask(lab: FrameLocator, button: string, method: string): Promise<Answer> {
+/** How many bridge requests for `method` the app has logged; by one, it has handled all the page sent before. */
+async function requestsLogged(app: App, method: string): Promise<number> {
+  return (await app.logLines()).filter(
+    (line) => line.startsWith('h5 请求开始') && line.includes(`"${method}"`),
+  ).length;
+}
+
+/**
+ * Taps a lab button and waits for the answer to `method` that follows it: first for the app to take the
+ * request, then for the answer in the page, so that a failure shows which of the two never came.
+ */
+async function ask(app: App, lab: FrameLocator, button: string, method: string): Promise<Answer> {
   const answers = lab.locator(`[data-testid="lab.answers"] li[data-method="${method}"]`);
   const before = await answers.count();
+  const taken = await requestsLogged(app, method);
   await lab.getByTestId(button).tap();
-  await expect.poll(() => answers.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+  await expect
+    .poll(() => requestsLogged(app, method), {
+      timeout: 10_000,
+      message: `the app took no ${method} request`,
+    })
+    .toBeGreaterThan(taken);
+  await expect
+    .poll(() => answers.count(), { timeout: 10_000, message: `the page got no ${method} answer` })
+    .toBeGreaterThan(before);
   const text = await answers.nth(before).innerText();
   return JSON.parse(text.slice(method.length + 1)) as Answer;
 }
@@ -64,13 +83,6 @@ function nextFrameLoad(app: App, overlay: boolean): Promise<void> {
         frames[frames.length - 1]!.addEventListener('load', () => resolve(), { once: true });
       }),
     selector,
-  );
-}
-
-/** Whether the app has logged a bridge request for `method`: it has handled everything the page sent before. */
-async function requestLogged(app: App, method: string): Promise<boolean> {
-  return (await app.logLines()).some(
-    (line) => line.startsWith('h5 请求开始') && line.includes(`"${method}"`),
   );
 }
 
@@ -92,7 +104,7 @@ describe.each([
     await labFrame(app).evaluate(() => ((window as unknown as { kept: number }).kept = 1));
     await app.screenshot(`h5-${kind}-lab`);
 
-    const getUser = await ask(lab, 'lab.getUser', 'getUser');
+    const getUser = await ask(app, lab, 'lab.getUser', 'getUser');
     expect(getUser).toEqual({
       code: 0,
       msg: null,
@@ -105,26 +117,26 @@ describe.each([
     });
 
     expect(await h5.appBar.getByTestId('appbar.title.text').innerText()).toBe('桥接实验');
-    expect((await ask(lab, 'lab.hideAppBar', 'setAppBar')).code).toBe(0);
+    expect((await ask(app, lab, 'lab.hideAppBar', 'setAppBar')).code).toBe(0);
     await h5.appBar.waitFor({ state: 'detached' });
-    expect((await ask(lab, 'lab.appBarMissing', 'setAppBar')).code).toBe(-1);
-    expect((await ask(lab, 'lab.lightStatus', 'setStatusBr')).code).toBe(0);
+    expect((await ask(app, lab, 'lab.appBarMissing', 'setAppBar')).code).toBe(-1);
+    expect((await ask(app, lab, 'lab.lightStatus', 'setStatusBr')).code).toBe(0);
     expect(await h5.page.getAttribute('data-status-style')).toBe('light');
     await app.screenshot(`h5-${kind}-no-app-bar`);
-    expect((await ask(lab, 'lab.showAppBar', 'setAppBar')).code).toBe(0);
+    expect((await ask(app, lab, 'lab.showAppBar', 'setAppBar')).code).toBe(0);
     await h5.appBar.waitFor();
-    expect((await ask(lab, 'lab.darkStatus', 'setStatusBr')).code).toBe(0);
+    expect((await ask(app, lab, 'lab.darkStatus', 'setStatusBr')).code).toBe(0);
     expect(await h5.page.getAttribute('data-status-style')).toBe('dark');
     // Neither change reloaded the web page.
     expect(await labFrame(app).evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
 
-    const info = await ask(lab, 'lab.deviceInfo', 'deviceInfo');
+    const info = await ask(app, lab, 'lab.deviceInfo', 'deviceInfo');
     expect(info).toMatchObject({ code: 0, data: { version: expect.stringMatching(/^\d+\.\d+\.\d+$/) } });
     expect(info.data).toMatchObject({ textScaleFactor: 1, size: { width: 390, height: 844 } });
 
     // A web page that listens to back keeps the page and hears every press.
     await lab.getByTestId('lab.onBackPress').tap();
-    await expect.poll(() => requestLogged(app, 'registerEvent')).toBe(true);
+    await expect.poll(() => requestsLogged(app, 'registerEvent')).toBeGreaterThan(0);
     await app.back();
     await app.back();
     const events = lab.getByTestId('lab.events').locator('li');
@@ -135,7 +147,7 @@ describe.each([
         'backPress {"code":0,"msg":null,"data":"backPress"}',
       ]);
     expect(await app.stackNames()).toEqual([HOME_ROUTE, H5_ROUTE]);
-    expect((await ask(lab, 'lab.offBackPress', 'unRegisterEvent')).code).toBe(0);
+    expect((await ask(app, lab, 'lab.offBackPress', 'unRegisterEvent')).code).toBe(0);
 
     // A picture: the sheet, the gallery, the preview, the upload, the stored record back in the page.
     await lab.getByTestId('lab.selectPic').tap();

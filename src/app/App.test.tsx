@@ -114,12 +114,11 @@ describe('App', () => {
   it('shows the loading overlay while the sign-in waits for its answer', async () => {
     await openStore({ ...CONSENTED });
     vi.spyOn(PushHelper.prototype, 'obtainClientId').mockResolvedValue(undefined);
-    // The platform refuses the sign-in after a moment.
+    // The platform refuses the sign-in once the test lets it answer.
+    let answer!: (result: GatewayResult<LoginEntity>) => void;
     const login = vi
       .spyOn(LoginRepo.prototype, 'login')
-      .mockImplementation(
-        () => new Promise((resolve) => setTimeout(() => resolve(new GatewayResult<LoginEntity>()), 300)),
-      );
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await renderApp();
     await userEvent.type(await screen.findByTestId('login.account.input'), '13800000001');
     await userEvent.type(screen.getByTestId('login.password.input'), '123456');
@@ -128,6 +127,7 @@ describe('App', () => {
     await waitFor(() => expect(ionText(loading)).toContain('登录中...'));
     expect(LoadingHelper.inLoading).toBe(true);
     expect(login).toHaveBeenCalledWith('13800000001', '123456', undefined);
+    answer(new GatewayResult<LoginEntity>());
     await waitForOverlayHidden('ion-loading', 'app.loading', 3000);
     expect(LoadingHelper.inLoading).toBe(false);
   });
