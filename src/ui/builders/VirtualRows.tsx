@@ -1,18 +1,15 @@
 import {
-  Fragment,
   useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Virtualizer, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { useListResized, useListScrolled, useScrollElement } from './refresher';
-import './builders.css';
 
 /** Rows above and below the visible ones that stay drawn, in pixels. */
 const BUFFER_PX = 400;
@@ -32,24 +29,6 @@ export interface VirtualRowsProps<T> {
   readonly onScroll?: (top: number) => void;
   /** Where the first row begins inside the scroller, when the caller knows; measured once otherwise. */
   readonly startMargin?: number;
-}
-
-/**
- * The box of one drawn row: the virtualizer's own positioned element, so that a row adds no element of its
- * own. The space between rows comes from the list's style sheet.
- */
-function VirtualRow({ ref, style, index, children }: CustomItemComponentProps) {
-  return (
-    <div
-      ref={ref}
-      style={style}
-      className="virtual-rows__row"
-      data-testid="virtualRows.row"
-      data-index={index}
-    >
-      {children}
-    </div>
-  );
 }
 
 /**
@@ -103,17 +82,23 @@ export function VirtualRows<T>({
   const rows = useMemo(
     () =>
       items.map((item, index) => (
-        <Fragment key={itemKey ? itemKey(item, index) : index}>{render(item, index)}</Fragment>
+        <div
+          key={itemKey ? itemKey(item, index) : index}
+          data-testid="virtualRows.row"
+          data-index={index}
+          style={gap > 0 && index > 0 ? { paddingTop: gap } : undefined}
+        >
+          {render(item, index)}
+        </div>
       )),
-    [items, render, itemKey],
-  );
-  const gapStyle = useMemo(
-    () =>
-      gap > 0 ? ({ padding: `${gap}px 0`, '--virtual-rows-gap': `${gap}px` } as CSSProperties) : undefined,
-    [gap],
+    [items, render, itemKey, gap],
   );
   return (
-    <div ref={anchor} className="virtual-rows" style={gapStyle} data-testid="virtualRows">
+    <div
+      ref={anchor}
+      style={gap > 0 ? { paddingTop: gap, paddingBottom: gap } : undefined}
+      data-testid="virtualRows"
+    >
       {scrollElement && margin !== undefined ? (
         <Virtualizer
           ref={handle}
@@ -121,7 +106,6 @@ export function VirtualRows<T>({
           startMargin={margin}
           itemSize={itemSize}
           bufferSize={BUFFER_PX}
-          item={VirtualRow}
           onResize={listResized}
           onScroll={scrolled}
         >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { useModel } from '@/core/modelToken';
 import { logW } from '@/core/log/logs';
 import type { Listenable } from '@/lib/notifier';
@@ -37,16 +37,7 @@ function openHomework(navigator: AppNavigator, model: HomeworkMainListViewModel,
     .then(() => model.refresh());
 }
 
-/** One row; drawn again only when its item, the texts or the open action change. */
-const HomeworkRow = memo(function HomeworkRow({
-  item,
-  s,
-  onOpen,
-}: {
-  item: HomeworkItem;
-  s: S;
-  onOpen: (item: HomeworkItem) => void;
-}) {
+function HomeworkRow({ item, s, onOpen }: { item: HomeworkItem; s: S; onOpen: () => void }) {
   if (item.itemType === HomeworkItemType.divider) return <DividerWidget text={s.dividerCompleteInfo} />;
   const f = item.fields;
   const status = item.finished ? Status.completed : Status.uncompleted;
@@ -54,7 +45,7 @@ const HomeworkRow = memo(function HomeworkRow({
     <StatusRowCard
       testId="homework.row"
       dataId={item.id}
-      onTap={() => onOpen(item)}
+      onTap={onOpen}
       status={
         <TimeStatusWidget
           date={f.endDateStr ?? ''}
@@ -75,11 +66,6 @@ const HomeworkRow = memo(function HomeworkRow({
       }
     />
   );
-});
-
-/** A row's key: its place and its homework (the divider has none). */
-function homeworkKey(item: HomeworkItem, index: number): string {
-  return `${index}:${item.id ?? item.itemType}`;
 }
 
 /** Runs `onShown` when a state view takes the list's place (the list's scroll is gone then). */
@@ -123,28 +109,25 @@ function ListBody({
   const s = useS();
   const inset = useValue(topInset);
   const atTop = () => onScroll(0);
-  // Stable while the list lives, so that its rows are made once per page of items.
-  const onOpen = useCallback(
-    (item: HomeworkItem) => openHomework(navigator, model, item),
-    [navigator, model],
-  );
-  const renderRow = useCallback(
-    (item: HomeworkItem) => <HomeworkRow item={item} s={s} onOpen={onOpen} />,
-    [s, onOpen],
-  );
   return (
     <div className="hw-list" data-testid="homework.list" data-subject-id={model.subjectId}>
-      {buildVirtualPageBody<HomeworkItem>(model, renderRow, {
-        topInset: inset,
-        onScroll,
-        itemKey: homeworkKey,
-        stateWrapperBuilder: (state) =>
-          state ? (
-            <StateFrame inset={inset} onShown={atTop}>
-              {state}
-            </StateFrame>
-          ) : null,
-      })}
+      {buildVirtualPageBody<HomeworkItem>(
+        model,
+        (item) => (
+          <HomeworkRow item={item} s={s} onOpen={() => openHomework(navigator, model, item)} />
+        ),
+        {
+          topInset: inset,
+          onScroll,
+          itemKey: (item, index) => `${index}:${item.id ?? item.itemType}`,
+          stateWrapperBuilder: (state) =>
+            state ? (
+              <StateFrame inset={inset} onShown={atTop}>
+                {state}
+              </StateFrame>
+            ) : null,
+        },
+      )}
     </div>
   );
 }

@@ -39,14 +39,17 @@ export function TimeStatusWidget({
 }) {
   return (
     <div className="time-status" data-testid="row.timeStatus" data-status={status}>
-      <div className="time-status__date" data-testid="row.date">
-        {date}
+      <div>
+        <div className="time-status__date" data-testid="row.date">
+          {date}
+        </div>
+        <div className="time-status__time" data-testid="row.time">
+          {time}
+        </div>
       </div>
-      <div className="time-status__time" data-testid="row.time">
-        {time}
-      </div>
-      <div className={`time-status__mark time-status__mark--${status}`} data-testid="row.status">
-        {text}
+      <div className={`time-status__mark time-status__mark--${status}`}>
+        <span className="time-status__icon" aria-hidden="true" />
+        <span data-testid="row.status">{text}</span>
       </div>
     </div>
   );
@@ -56,21 +59,11 @@ export function TimeStatusWidget({
  * The subject chip: the text on `bgColor` inside a thin border, text and border in `tagColor` (black
  * without one, on black at 12 % without a background).
  */
-export function TagWidget({
-  tag,
-  tagColor,
-  bgColor,
-  className,
-}: {
-  tag: string;
-  tagColor?: number;
-  bgColor?: number;
-  className?: string;
-}) {
+export function TagWidget({ tag, tagColor, bgColor }: { tag: string; tagColor?: number; bgColor?: number }) {
   const color = toCssColor(tagColor ?? 0xff000000);
   return (
     <span
-      className={className ? `tag-chip ${className}` : 'tag-chip'}
+      className="tag-chip"
       data-testid="row.tag"
       style={{ color, borderColor: color, background: toCssColor(bgColor ?? 0x1f000000) }}
     >
@@ -104,7 +97,9 @@ export function HomeworkItemContentWidget({
         {title}
       </div>
       {tag !== '' ? (
-        <TagWidget className="item-content__tag" tag={tag} tagColor={tagColor} bgColor={bgColor} />
+        <div className="item-content__tag">
+          <TagWidget tag={tag} tagColor={tagColor} bgColor={bgColor} />
+        </div>
       ) : null}
       <div className="item-content__bottom">
         <span className="item-content__line" data-testid="row.teacher">
@@ -131,7 +126,7 @@ export function DividerWidget({ text }: { text: string }) {
   );
 }
 
-/** A white rounded row card: the status column, a thin vertical line (the content's border), then the content. */
+/** A white rounded row card: the status column, a thin vertical line, then the content. */
 export function StatusRowCard({
   status,
   content,
@@ -156,6 +151,7 @@ export function StatusRowCard({
       onClick={onTap}
     >
       {status}
+      <span className="status-row__line" />
       {content}
     </div>
   );
