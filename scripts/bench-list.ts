@@ -199,7 +199,7 @@ async function main(): Promise<void> {
     await scrollList(page, 60);
     console.log(
       `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps); ` +
-        `load average ${loadAverage()} on ${os.availableParallelism()} CPUs`,
+        `load average ${loadAverage()} on ${os.cpus().length} CPUs, ${os.availableParallelism()} of them for this run`,
     );
     const all: Figures[] = [];
     for (let i = 1; i <= RUNS; i += 1) {
