@@ -3,7 +3,10 @@
  * bundle (with the development settings, into a temporary folder; never shipped), serves it from the
  * stand-in platform, signs the student in, answers the first subject list with 1,000 unfinished homework
  * and scrolls that list in headless chromium at a 4x CPU throttle, three times, counting the frames.
- * Prints each run's frame rate and frame times and the median; the README carries the latest figures.
+ * Prints each run's frame rate, frame times and main-thread time a frame, the median, and the machine's
+ * load average (the figures depend on it); the README carries the latest figures.
+ * `--trace FILE` adds one more run under Chromium's tracing (timeline and CPU profile) and writes the trace
+ * to FILE, for the Performance panel of Chromium's developer tools.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -58,6 +61,22 @@ async function control(base: string, action: string, body: unknown): Promise<unk
   });
   if (!res.ok) throw new Error(`control ${action}: ${res.status}`);
   return res.json();
+}
+
+/** Where `--trace` writes the trace of an extra run; none without it. */
+function traceFile(): string | undefined {
+  const at = process.argv.indexOf('--trace');
+  if (at < 0) return undefined;
+  const file = process.argv[at + 1];
+  if (!file) throw new Error('--trace needs a file name');
+  return path.resolve(file);
+}
+
+function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }
 
 interface Run {
@@ -127,6 +146,7 @@ function figuresOf(run: Run): Figures {
 }
 
 async function main(): Promise<void> {
+  const trace = traceFile();
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-list-'));
   process.env[ALLOW_DEV_SETTINGS] = '1';
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
@@ -169,24 +189,53 @@ async function main(): Promise<void> {
       () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
     );
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    /** The renderer's main-thread time in tasks so far, in ms (the throttle's share included). */
+    const mainThreadMs = async () =>
+      1000 *
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     // A short run first, so that the measured ones do not include the first draws of the code.
     await scrollList(page, 60);
     console.log(
-      `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps)`,
+      `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps); ` +
+        `load average ${loadAverage()} on ${os.cpus().length} CPUs, ${os.availableParallelism()} of them for this run`,
     );
     const all: Figures[] = [];
     for (let i = 1; i <= RUNS; i += 1) {
+      const before = await mainThreadMs();
       const run = await scrollList(page, FRAMES);
+      const busy = ((await mainThreadMs()) - before) / run.intervals.length;
       const f = figuresOf(run);
       all.push(f);
       console.log(
         `  run ${i}: ${f.fps.toFixed(1)} fps; frame time median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms; ` +
-          `${(100 * f.slow).toFixed(1)} % of frames over 25 ms; at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
+          `${(100 * f.slow).toFixed(1)} % of frames over 25 ms; main thread ${busy.toFixed(1)} ms a frame; ` +
+          `at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
       );
     }
     const fps = all.map((f) => f.fps).sort((a, b) => a - b);
-    console.log(`  median frame rate ${fps[Math.floor(fps.length / 2)]!.toFixed(1)} fps`);
+    console.log(
+      `  median frame rate ${fps[Math.floor(fps.length / 2)]!.toFixed(1)} fps; load average ${loadAverage()}`,
+    );
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink',
+          'cc',
+          'toplevel',
+        ],
+      });
+      const f = figuresOf(await scrollList(page, FRAMES / 2));
+      await browser.stopTracing();
+      console.log(`  traced run (slower under tracing): ${f.fps.toFixed(1)} fps; trace in ${trace}`);
+    }
     await context.close();
   } finally {
     await browser.close();
