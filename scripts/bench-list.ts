@@ -11,11 +11,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { startPlatform } from '../local-platform/src/server';
 import { findChromium, seedStore } from '../e2e/browser';
+import { calibrate, describeSwipe, swipeList, type SwipeFigures } from './bench-list-swipe';
 import { ALLOW_DEV_SETTINGS } from './releaseSettings';
 
 const ROWS = 1000;
@@ -25,6 +26,8 @@ const SPEED = 4000;
 const STEP = SPEED / 60;
 const FRAMES = 600;
 const RUNS = 3;
+/** How far each swipe goes: as far as the frames of a main-thread run. */
+const SWIPE_PX = 40_000;
 const FRAME_MS = 1000 / 60;
 const LIST_SERVICE = 'nexilo.HomeworkStudentV2Facade.getPageScreenHomeworkListV2';
 const LIST = '[data-testid="homework.pane.1"] ion-content';
@@ -70,6 +73,23 @@ function traceFile(): string | undefined {
   const file = process.argv[at + 1];
   if (!file) throw new Error('--trace needs a file name');
   return path.resolve(file);
+}
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
+  });
 }
 
 function loadAverage(): string {
@@ -145,18 +165,42 @@ function figuresOf(run: Run): Figures {
   };
 }
 
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
+/** `--calibrate`: the swipe measurement on a trivial page, plain and with a slow main thread. */
+async function calibrateSwipe(): Promise<void> {
+  const browser = await launch();
+  try {
+    console.log(
+      `swipe calibration: ${CPU_THROTTLE}x CPU throttle, ${SPEED} px/s; load average ${loadAverage()}`,
+    );
+    await calibrate(
+      browser,
+      async () => {
+        const page = await (await browser.newContext(PHONE)).newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+        return { page, cdp };
+      },
+      SWIPE_PX / 2,
+      SPEED,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--calibrate')) return calibrateSwipe();
   const trace = traceFile();
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-list-'));
   process.env[ALLOW_DEV_SETTINGS] = '1';
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
   const platform = await startPlatform({ port: 0, foreignPort: 0, appDir: outDir });
   const base = `http://127.0.0.1:${platform.port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
-  });
+  const browser = await launch();
   try {
     const user = await control(base, 'gateway/signIn', { role: 'student' });
     const detail = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!.detail;
@@ -171,14 +215,7 @@ async function main(): Promise<void> {
         resultList: homeworkRows(),
       },
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${base}/__control/health`);
     await seedStore(page, { HAS_ACCEPT_PROTOCOL: true, NOW_USER: user, NOW_USER_INFO: detail });
@@ -214,9 +251,26 @@ async function main(): Promise<void> {
           `at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
       );
     }
-    const fps = all.map((f) => f.fps).sort((a, b) => a - b);
     console.log(
-      `  median frame rate ${fps[Math.floor(fps.length / 2)]!.toFixed(1)} fps; load average ${loadAverage()}`,
+      `  median frame rate ${median(all.map((f) => f.fps)).toFixed(1)} fps; load average ${loadAverage()}`,
+    );
+    // The same list swiped by a finger: the compositor may scroll while the main thread mounts rows.
+    await page.evaluate(`(async () => {
+      const content = document.querySelector('${LIST}');
+      window.benchScroller = await content.getScrollElement();
+      window.benchRows = content.querySelector('[data-testid="virtualRows"]').firstElementChild;
+    })()`);
+    console.log(`swiped by one finger at ${SPEED} px/s (a touch move a frame), up to ${SWIPE_PX} px:`);
+    const swipes: SwipeFigures[] = [];
+    for (let i = 1; i <= RUNS; i += 1) {
+      const f = await swipeList(browser, page, cdp, SWIPE_PX, SPEED);
+      swipes.push(f);
+      console.log(`  run ${i}: ${describeSwipe(f)}`);
+    }
+    console.log(
+      `  median presented ${median(swipes.map((f) => f.presented / f.seconds)).toFixed(1)} fps, ` +
+        `main thread ${median(swipes.map((f) => f.rafFps)).toFixed(1)} fps, ` +
+        `${median(swipes.map((f) => f.blankFrames))} frames with blank space; load average ${loadAverage()}`,
     );
     if (trace) {
       await browser.startTracing(page, {
