@@ -3,16 +3,20 @@
  * bundle (with the development settings, into a temporary folder; never shipped), serves it from the
  * stand-in platform, signs the student in, answers the first subject list with 1,000 unfinished homework
  * and scrolls that list in headless chromium at a 4x CPU throttle, three times, counting the frames.
- * Prints each run's frame rate and frame times and the median; the README carries the latest figures.
+ * Prints each run's frame rate, frame times and main-thread time a frame, the median, and the machine's
+ * load average (the figures depend on it); the README carries the latest figures.
+ * `--trace FILE` adds one more run under Chromium's tracing (timeline and CPU profile) and writes the trace
+ * to FILE, for the Performance panel of Chromium's developer tools.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { startPlatform } from '../local-platform/src/server';
 import { findChromium, seedStore } from '../e2e/browser';
+import { calibrate, describeSwipe, swipeList, type SwipeFigures } from './bench-list-swipe';
 import { ALLOW_DEV_SETTINGS } from './releaseSettings';
 
 const ROWS = 1000;
@@ -22,6 +26,8 @@ const SPEED = 4000;
 const STEP = SPEED / 60;
 const FRAMES = 600;
 const RUNS = 3;
+/** How far each swipe goes: as far as the frames of a main-thread run. */
+const SWIPE_PX = 40_000;
 const FRAME_MS = 1000 / 60;
 const LIST_SERVICE = 'nexilo.HomeworkStudentV2Facade.getPageScreenHomeworkListV2';
 const LIST = '[data-testid="homework.pane.1"] ion-content';
@@ -58,6 +64,39 @@ async function control(base: string, action: string, body: unknown): Promise<unk
   });
   if (!res.ok) throw new Error(`control ${action}: ${res.status}`);
   return res.json();
+}
+
+/** Where `--trace` writes the trace of an extra run; none without it. */
+function traceFile(): string | undefined {
+  const at = process.argv.indexOf('--trace');
+  if (at < 0) return undefined;
+  const file = process.argv[at + 1];
+  if (!file) throw new Error('--trace needs a file name');
+  return path.resolve(file);
+}
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
+  });
+}
+
+function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }
 
 interface Run {
@@ -126,17 +165,42 @@ function figuresOf(run: Run): Figures {
   };
 }
 
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
+/** `--calibrate`: the swipe measurement on a trivial page, plain and with a slow main thread. */
+async function calibrateSwipe(): Promise<void> {
+  const browser = await launch();
+  try {
+    console.log(
+      `swipe calibration: ${CPU_THROTTLE}x CPU throttle, ${SPEED} px/s; load average ${loadAverage()}`,
+    );
+    await calibrate(
+      browser,
+      async () => {
+        const page = await (await browser.newContext(PHONE)).newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+        return { page, cdp };
+      },
+      SWIPE_PX / 2,
+      SPEED,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--calibrate')) return calibrateSwipe();
+  const trace = traceFile();
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-list-'));
   process.env[ALLOW_DEV_SETTINGS] = '1';
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
   const platform = await startPlatform({ port: 0, foreignPort: 0, appDir: outDir });
   const base = `http://127.0.0.1:${platform.port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
-  });
+  const browser = await launch();
   try {
     const user = await control(base, 'gateway/signIn', { role: 'student' });
     const detail = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!.detail;
@@ -151,14 +215,7 @@ async function main(): Promise<void> {
         resultList: homeworkRows(),
       },
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${base}/__control/health`);
     await seedStore(page, { HAS_ACCEPT_PROTOCOL: true, NOW_USER: user, NOW_USER_INFO: detail });
@@ -169,24 +226,70 @@ async function main(): Promise<void> {
       () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
     );
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    /** The renderer's main-thread time in tasks so far, in ms (the throttle's share included). */
+    const mainThreadMs = async () =>
+      1000 *
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     // A short run first, so that the measured ones do not include the first draws of the code.
     await scrollList(page, 60);
     console.log(
-      `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps)`,
+      `homework list: ${ROWS} rows, ${CPU_THROTTLE}x CPU throttle, ${STEP.toFixed(1)} px a frame (${SPEED} px/s at 60 fps); ` +
+        `load average ${loadAverage()} on ${os.cpus().length} CPUs, ${os.availableParallelism()} of them for this run`,
     );
     const all: Figures[] = [];
     for (let i = 1; i <= RUNS; i += 1) {
+      const before = await mainThreadMs();
       const run = await scrollList(page, FRAMES);
+      const busy = ((await mainThreadMs()) - before) / run.intervals.length;
       const f = figuresOf(run);
       all.push(f);
       console.log(
         `  run ${i}: ${f.fps.toFixed(1)} fps; frame time median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms; ` +
-          `${(100 * f.slow).toFixed(1)} % of frames over 25 ms; at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
+          `${(100 * f.slow).toFixed(1)} % of frames over 25 ms; main thread ${busy.toFixed(1)} ms a frame; ` +
+          `at most ${run.drawnRows} rows drawn, ${Math.round(run.scrolled)} px`,
       );
     }
-    const fps = all.map((f) => f.fps).sort((a, b) => a - b);
-    console.log(`  median frame rate ${fps[Math.floor(fps.length / 2)]!.toFixed(1)} fps`);
+    console.log(
+      `  median frame rate ${median(all.map((f) => f.fps)).toFixed(1)} fps; load average ${loadAverage()}`,
+    );
+    // The same list swiped by a finger: the compositor may scroll while the main thread mounts rows.
+    await page.evaluate(`(async () => {
+      const content = document.querySelector('${LIST}');
+      window.benchScroller = await content.getScrollElement();
+      window.benchRows = content.querySelector('[data-testid="virtualRows"]').firstElementChild;
+    })()`);
+    console.log(`swiped by one finger at ${SPEED} px/s (a touch move a frame), up to ${SWIPE_PX} px:`);
+    const swipes: SwipeFigures[] = [];
+    for (let i = 1; i <= RUNS; i += 1) {
+      const f = await swipeList(browser, page, cdp, SWIPE_PX, SPEED);
+      swipes.push(f);
+      console.log(`  run ${i}: ${describeSwipe(f)}`);
+    }
+    console.log(
+      `  median presented ${median(swipes.map((f) => f.presented / f.seconds)).toFixed(1)} fps, ` +
+        `main thread ${median(swipes.map((f) => f.rafFps)).toFixed(1)} fps, ` +
+        `${median(swipes.map((f) => f.blankFrames))} frames with blank space; load average ${loadAverage()}`,
+    );
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink',
+          'cc',
+          'toplevel',
+        ],
+      });
+      const f = figuresOf(await scrollList(page, FRAMES / 2));
+      await browser.stopTracing();
+      console.log(`  traced run (slower under tracing): ${f.fps.toFixed(1)} fps; trace in ${trace}`);
+    }
     await context.close();
   } finally {
     await browser.close();
