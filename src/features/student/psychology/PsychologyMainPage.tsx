@@ -3,7 +3,7 @@ import { BasePage } from '@/ui/basePage/BasePage';
 import { buildTab } from '@/ui/builders/tabs';
 import type { HomeTabPageProps } from '@/ui/shell/homeTabPages';
 import { useValue } from '@/ui/useValue';
-import { HeaderCollapse } from './headerCollapse';
+import { HeaderCollapse } from '../widgets/headerCollapse';
 import { PsychologyTestList } from './PsychologyTestList';
 import { PsychologyTrainList } from './PsychologyTrainList';
 import {
@@ -31,13 +31,15 @@ function PsychologyMain({
   const ref = useRef<HTMLDivElement | null>(null);
   const [collapse] = useState(() => new HeaderCollapse(EXPANDED_HEIGHT));
   useLayoutEffect(() => collapse.observe(ref.current), [collapse]);
+  // One list at a time: the shown list always reports as the first.
+  const onScroll = collapse.reporter(0);
   // A list shown anew starts at its top, and the header with it.
-  useLayoutEffect(() => collapse.onScroll(0), [collapse, index]);
+  useLayoutEffect(() => onScroll(0), [onScroll, index]);
   useEffect(() => attachTabSelector?.({ selectTab: (i) => model.selectTab(i) }), [attachTabSelector, model]);
   const list = {
     title: PSY_TABS[index]?.title ?? '',
     topInset: collapse.height,
-    onScroll: collapse.onScroll,
+    onScroll,
   };
   return (
     <div className="psy-main" data-testid="psychology.page" data-tab={index}>
