@@ -15,6 +15,7 @@ import {
   HomeworkMainPageViewModel,
   type SubjectTab,
 } from './homeworkMainPageViewModel';
+import '../widgets/studentPages.css';
 import './homework.css';
 
 const PROGRESS_COLOR = 0xffff8669;
@@ -39,7 +40,7 @@ function SubjectTabView({
   if (!shown.has(index)) setShown(new Set([...shown, index]));
   useLayoutEffect(() => collapse.select(index), [collapse, index]);
   return (
-    <div className="hw-tabs">
+    <div className="header-lists__body">
       <div className="hw-tabs__strip" style={{ transform: `translateX(${-100 * index}%)` }}>
         {tabs.map((tab, i) => (
           <div
@@ -79,11 +80,11 @@ function HomeworkMain({
   useLayoutEffect(() => collapse.observe(ref.current), [collapse]);
   const height = useValue(collapse.height);
   return (
-    <div className="hw-main" data-testid="homework.page">
-      <div ref={ref} className="hw-main__header" data-testid="homework.header">
+    <div className="header-lists" data-testid="homework.page">
+      <div ref={ref} className="header-lists__header" data-testid="homework.header">
         <Header progressColor={PROGRESS_COLOR} progressListenable={model.progress} rounded={false} />
         {withTabs ? (
-          <div className="hw-main__tabs" data-testid="homework.tabs">
+          <div className="header-lists__tabs hw-main__tabs" data-testid="homework.tabs">
             {buildTab(controller, tabs)}
           </div>
         ) : null}
@@ -91,7 +92,7 @@ function HomeworkMain({
       {withTabs ? (
         <SubjectTabView controller={controller} tabs={tabs} inset={collapse.height} collapse={collapse} />
       ) : (
-        <div className="hw-main__state" style={{ paddingTop: height }}>
+        <div className="header-lists__state" style={{ paddingTop: height }}>
           <ViewStateWrapper
             viewStateLiveData={model.viewStateLiveData}
             onReload={() => model.getScreenList()}

@@ -12,6 +12,7 @@ import {
   psychologyMainPageViewModelToken,
   PsychologyMainPageViewModel,
 } from './psychologyMainPageViewModel';
+import '../widgets/studentPages.css';
 import './psychology.css';
 
 const PROGRESS_COLOR = 0xffba63ff;
@@ -42,15 +43,15 @@ function PsychologyMain({
     onScroll,
   };
   return (
-    <div className="psy-main" data-testid="psychology.page" data-tab={index}>
-      <div ref={ref} className="psy-main__header" data-testid="psychology.header">
+    <div className="header-lists" data-testid="psychology.page" data-tab={index}>
+      <div ref={ref} className="header-lists__header" data-testid="psychology.header">
         <Header progressColor={PROGRESS_COLOR} progressListenable={model.progressNotifier} rounded={false} />
-        <div className="psy-main__tabs" data-testid="psychology.tabs">
+        <div className="header-lists__tabs psy-main__tabs" data-testid="psychology.tabs">
           {buildTab(model.tabController, PSY_TABS)}
         </div>
       </div>
       {/* Only the shown tab's list lives: the other is disposed and loads again when shown again. */}
-      <div key={index} className="psy-main__pane" data-testid={`psychology.pane.${index}`}>
+      <div key={index} className="header-lists__body" data-testid={`psychology.pane.${index}`}>
         {index === PsyTabIndex.test ? <PsychologyTestList {...list} /> : <PsychologyTrainList {...list} />}
       </div>
     </div>
