@@ -27,6 +27,7 @@ import {
   type DetailRow,
 } from './homeworkDetailRows';
 import { homeworkDetailPageViewModelToken, HomeworkDetailPageViewModel } from './homeworkDetailViewModel';
+import '../widgets/studentPages.css';
 import './homeworkDetail.css';
 
 const TITLE = '作业详情';
@@ -38,7 +39,7 @@ const RED = 0xfff44336;
 function HomeWorkHeader({ entity, finished }: { entity: HomeworkDetailEntity; finished: boolean }) {
   const subject = entity.subjectName ?? '';
   return (
-    <div className="hw-detail__header" data-testid="homeworkDetail.header">
+    <div className="detail-header hw-detail__header" data-testid="homeworkDetail.header">
       <img className="hw-detail__ellipse" src={asset('椭圆形.png')} alt="" />
       <div className="hw-detail__card">
         <div className="hw-detail__deadline" data-testid="homeworkDetail.deadline">
@@ -267,7 +268,9 @@ function DetailMain({ model }: { model: HomeworkDetailPageViewModel }) {
       data-testid="homeworkDetail.content"
     >
       <RefreshHeader onRefresh={onRefresh} />
-      <div className={`hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}>{buildTitle(TITLE)}</div>
+      <div className={`detail-bar hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}>
+        {buildTitle(TITLE)}
+      </div>
       <HomeWorkHeader entity={detail} finished={isFinished(detail)} />
       <DetailRows model={model} detail={detail} />
     </IonContent>
