@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   handleGateway,
@@ -7,31 +6,15 @@ import {
   resetGateway,
   type GatewayResponse,
 } from '../index';
-import { gatewaySecrets } from '../gateway';
+import { signedBody } from '../testRequests';
 import { setLiveClock } from './live';
-
-const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
-const up = (s: string): string => md5(s).toUpperCase();
 
 /** Signs and posts one request as the Android app does. */
 function post(service: string, params: unknown, token: string): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
   return handleGateway({
     envIndex: 3,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_id: '4',
-      service_name: service,
-      timestamp: ts,
-      param,
-      secret_state: up(`4${key}${secretStateSalt}`),
-      sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-      token,
-      strategy: 'dubbo',
-    }),
+    body: JSON.stringify(signedBody(service, params, { token })),
   });
 }
 

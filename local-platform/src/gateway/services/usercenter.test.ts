@@ -1,32 +1,18 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { gatewaySecrets } from '../gateway';
 import { STUDENT_PASSWORD } from '../seed';
+import { signedBody } from '../testRequests';
 import { noticesAt, REFUSED_TARGET, setNoticeClock, type NoticeJson } from './usercenter';
 
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
-const up = (s: string): string => md5(s).toUpperCase();
 
 /** Signs and posts one request as the Android app does. */
 function post(service: string, params: unknown, token?: string): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  const body: Record<string, unknown> = {
-    client_id: '4',
-    service_name: service,
-    timestamp: ts,
-    param,
-    secret_state: up(`4${key}${secretStateSalt}`),
-    sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-  };
-  if (token !== undefined) Object.assign(body, { token, strategy: 'dubbo' });
   return handleGateway({
     envIndex: 0,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify(signedBody(service, params, { token })),
   });
 }
 
