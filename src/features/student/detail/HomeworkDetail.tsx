@@ -45,7 +45,7 @@ function HomeWorkHeader({ entity, finished }: { entity: HomeworkDetailEntity; fi
         <div className="hw-detail__deadline" data-testid="homeworkDetail.deadline">
           {deadlineText(entity.endTime)}
         </div>
-        <div className="hw-detail__title" data-testid="homeworkDetail.title">
+        <div className="detail-title hw-detail__title" data-testid="homeworkDetail.title">
           {entity.title ?? ''}
         </div>
         <div className="hw-detail__meta">
@@ -147,7 +147,7 @@ function VideoItem({ row, onTap }: { row: Extract<DetailRow, { kind: 'video' }>;
       <span className="hw-detail__timeline" />
       <div className="hw-detail__box hw-detail__videoCard" role="button" tabIndex={0} onClick={onTap}>
         <div className="hw-detail__videoContent">
-          <div className="hw-detail__videoTitle">{lesson.title ?? ''}</div>
+          <div className="card-title">{lesson.title ?? ''}</div>
           <div className="hw-detail__duration">{lesson.durationStr ?? ''}</div>
         </div>
         <span className="hw-detail__videoDivider" />

@@ -51,7 +51,7 @@ function PsyHeader({ entity }: { entity: PsyEntity }) {
         <div className="psy-detail__course" data-testid="psyTrainDetail.course">
           {entity.courseTitle ?? ''}
         </div>
-        <div className="psy-detail__lesson" data-testid="psyTrainDetail.lesson">
+        <div className="detail-title" data-testid="psyTrainDetail.lesson">
           {lessonLine(entity, ': ')}
         </div>
         <div className="psy-detail__teacher" data-testid="psyTrainDetail.teacher">
