@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { gatewaySecrets } from './gateway';
+import { handleGateway, handleGatewayControl, type GatewayResponse } from './index';
 
-// For tests: gateway requests signed on their own, the way the app signs them, not by the stand-in's check.
+// For tests: gateway requests signed the way the app signs them, apart from the stand-in's own check.
 
 const up = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
@@ -32,4 +33,37 @@ export function signedBody(
   };
   if (token !== undefined) Object.assign(body, { token, strategy: 'dubbo' });
   return body;
+}
+
+/** Hands one signed request to the gateway of environment `envIndex`, as the Android app sends it. */
+export function postSigned(
+  envIndex: number,
+  service: string,
+  params: unknown,
+  options?: SignedBodyOptions,
+): Promise<GatewayResponse> {
+  return handleGateway({
+    envIndex,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(signedBody(service, params, options)),
+  });
+}
+
+/** A new session's token for the seeded student or teacher. */
+export async function tokenOf(role: 'student' | 'teacher'): Promise<string> {
+  const res = await handleGatewayControl('signIn', { role });
+  return (res.body as { token: string }).token;
+}
+
+/** The envelope of a gateway answer, its data a page of rows or one object. */
+export interface Envelope {
+  success: boolean;
+  code: string;
+  message: string;
+  data?: {
+    currentPage?: number;
+    totalPages?: number;
+    resultList?: Record<string, unknown>[];
+    resultObject?: Record<string, unknown>;
+  };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { signedBody } from '../testRequests';
+import { resetGateway } from '../index';
+import { postSigned, tokenOf, type Envelope } from '../testRequests';
 import {
   MISSING_HOMEWORK_ID,
   NO_STATS_HOMEWORK_ID,
@@ -8,34 +8,9 @@ import {
   SHOWCASE_HOMEWORK_ID,
 } from './teacherHomework';
 
-/** Signs and posts one request as the Android app does. */
-function post(service: string, params: unknown, token: string): Promise<GatewayResponse> {
-  return handleGateway({
-    envIndex: 0,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(signedBody(service, params, { token })),
-  });
-}
-
-interface Envelope {
-  success: boolean;
-  code: string;
-  message: string;
-  data?: {
-    currentPage?: number;
-    totalPages?: number;
-    resultList?: Record<string, unknown>[];
-    resultObject?: Record<string, unknown>;
-  };
-}
-
-async function tokenOf(role: 'teacher' | 'student'): Promise<string> {
-  return ((await handleGatewayControl('signIn', { role })).body as { token: string }).token;
-}
-
 let token: string;
 const call = async (service: string, params: unknown) =>
-  (await post(service, params, token)).body as Envelope;
+  (await postSigned(0, service, params, { token })).body as Envelope;
 const list = (pageIndex: number, deadlineStatus: number | null) =>
   call('nexilo.HomeworkTemplateFacade.pageHistoryForApp', {
     condition: { pageIndex, pageSize: 10, deadlineStatus },

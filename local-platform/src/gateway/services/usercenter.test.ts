@@ -1,20 +1,14 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
+import { resetGateway, type GatewayResponse } from '../index';
 import { STUDENT_PASSWORD } from '../seed';
-import { signedBody } from '../testRequests';
+import { postSigned, tokenOf } from '../testRequests';
 import { noticesAt, REFUSED_TARGET, setNoticeClock, type NoticeJson } from './usercenter';
 
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
 
 /** Signs and posts one request as the Android app does. */
-function post(service: string, params: unknown, token?: string): Promise<GatewayResponse> {
-  return handleGateway({
-    envIndex: 0,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(signedBody(service, params, { token })),
-  });
-}
+const post = (service: string, params: unknown, token?: string) => postSigned(0, service, params, { token });
 
 interface Envelope {
   success: boolean;
@@ -25,11 +19,6 @@ interface Envelope {
 
 async function envelope(res: Promise<GatewayResponse>): Promise<Envelope> {
   return (await res).body as Envelope;
-}
-
-async function studentToken(): Promise<string> {
-  const res = await handleGatewayControl('signIn', { role: 'student' });
-  return (res.body as { token: string }).token;
 }
 
 // 15 June 2026, 10:30 in China.
@@ -58,7 +47,7 @@ describe('the notices', () => {
   });
 
   it('page by the id of the last notice shown, with the page numbers', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const page = (id: number | null) =>
       envelope(post('nexilo.NoticeFacade.pageAppNotice', { bparam: { pageSize: 10, id } }, token));
     const first = await page(null);
@@ -71,7 +60,7 @@ describe('the notices', () => {
 
 describe('the password change', () => {
   it('needs the current password and makes the new one the sign-in password', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const change = (oldPassword: string, newPassword: string) =>
       envelope(
         post(
@@ -101,7 +90,7 @@ describe('the password change', () => {
 
 describe('the avatar address', () => {
   it('is stored for a web address and refused otherwise', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const set = (url: string) =>
       envelope(post('nexilo.MemberInfoFacade.updateAvatarUrlByMemberId', { url }, token));
     expect(await set('file:///etc/passwd')).toMatchObject({ success: false, message: '头像地址无效' });

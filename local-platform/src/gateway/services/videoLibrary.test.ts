@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { signedBody } from '../testRequests';
+import { resetGateway } from '../index';
+import { postSigned, tokenOf } from '../testRequests';
 import type { VideoJson } from './videoLibrary';
 
 /** Signs and posts one request as the Android app does. */
 async function post(service: string, params: unknown, token: string): Promise<Envelope> {
-  const res: GatewayResponse = await handleGateway({
-    envIndex: 3,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(signedBody(service, params, { token })),
-  });
-  return res.body as Envelope;
+  return (await postSigned(3, service, params, { token })).body as Envelope;
 }
 
 interface Envelope {
@@ -18,11 +13,6 @@ interface Envelope {
   code: string;
   message: string;
   data?: { currentPage?: number; totalPages?: number; resultList?: unknown[]; resultObject?: unknown };
-}
-
-async function tokenOf(role: 'student' | 'teacher'): Promise<string> {
-  const res = await handleGatewayControl('signIn', { role });
-  return (res.body as { token: string }).token;
 }
 
 const PAGE = 'nexilo.AppVideoSourceSimpleFacade.pageAppSimpleVideoSource';
