@@ -7,27 +7,14 @@ import { GatewayServices } from '@/net/gateway/services';
 import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { TimeoutException, UnAuthorizedException } from '@/net/gatewayFailure';
 import { startPlatform, type RunningPlatform } from './server';
+import { gatewayControl, signInApp } from './testClient';
 
 // The real client, on its web (fetch) adapter, signing and posting to the running stand-in.
 
 let platform: RunningPlatform;
 let base: string;
 
-async function control(action: string, payload: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`http://127.0.0.1:${platform.port}/__control/gateway/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signedIn(): Promise<string> {
-  const { token } = await control('signIn', { role: 'student' });
-  if (typeof token !== 'string') throw new Error('no token');
-  setGatewayAuth({ currentToken: () => token, onNotLoggedIn: () => {} });
-  return token;
-}
+const control = (action: string, payload: unknown) => gatewayControl(platform.port, action, payload);
 
 /** Posts the version check through the client; resolves with the exact body it sent. */
 async function checkVersion(): Promise<{ body: string; code: string | undefined }> {
@@ -68,7 +55,7 @@ afterEach(async () => {
 
 describe('signed gateway requests from the client to the stand-in', () => {
   it('are accepted with their token', async () => {
-    await signedIn();
+    await signInApp(platform.port, 'student');
     const { code } = await checkVersion();
     expect(code).toBe('200');
     const { entries } = await control('log', { service: 'app.AppReleaseFacade.checkAppVersion' });
@@ -78,7 +65,7 @@ describe('signed gateway requests from the client to the stand-in', () => {
   });
 
   it('are refused when one byte of the parameters changes', async () => {
-    await signedIn();
+    await signInApp(platform.port, 'student');
     const { body } = await checkVersion();
     const sent = JSON.parse(body) as Record<string, unknown>;
     const tampered = JSON.stringify({ ...sent, param: String(sent.param).replace('24000', '24001') });
@@ -100,7 +87,7 @@ describe('the answer time-out of the app client', () => {
     control('override', { service: 'app.AppReleaseFacade.checkAppVersion', delayMs });
 
   it('takes an answer that comes within 3 s', { timeout: 15_000 }, async () => {
-    await signedIn();
+    await signInApp(platform.port, 'student');
     await override(2000);
     expect((await checkVersion()).code).toBe('200');
   });
@@ -109,7 +96,7 @@ describe('the answer time-out of the app client', () => {
     'fails a request answered later than 3 s as a time-out, once 3 s have passed',
     { timeout: 15_000 },
     async () => {
-      await signedIn();
+      await signInApp(platform.port, 'student');
       await override(4000);
       const started = performance.now();
       await expect(checkVersion()).rejects.toBeInstanceOf(TimeoutException);

@@ -1,9 +1,6 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gatewaySecrets } from './gateway/gateway';
+import { signedBody } from './gateway/testRequests';
 import { startPlatform, type RunningPlatform } from './server';
-
-const up = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
 let platform: RunningPlatform;
 let main: string;
@@ -35,23 +32,10 @@ beforeEach(async () => {
 
 /** A signed gateway request over HTTP, as the app sends it. */
 async function gateway(service: string, params: unknown): Promise<Record<string, unknown>> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
   const res = await fetch(`${main}/p/02/api/api.do`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      client_id: '4',
-      service_name: service,
-      timestamp: ts,
-      param,
-      secret_state: up(`4${key}${secretStateSalt}`),
-      sign: up(`${up(param)}&${up(`4${key}${String(ts)}${service}`)}`),
-      token,
-      strategy: 'dubbo',
-    }),
+    body: JSON.stringify(signedBody(service, params, { token })),
   });
   return (await res.json()) as Record<string, unknown>;
 }

@@ -1,34 +1,19 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from './index';
-import { gatewaySecrets } from './gateway';
 import { STUDENT_ACCOUNT, STUDENT_MEMBER_ID, TEACHER_MEMBER_ID } from './seed';
+import { signedBody, type SignedBodyOptions } from './testRequests';
 
 const up = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
-interface PostOptions {
-  token?: string;
-  clientId?: '4' | '5';
+interface PostOptions extends SignedBodyOptions {
   headers?: Record<string, string>;
   mutate?: (body: Record<string, unknown>) => void;
 }
 
 /** Signs and posts one request the way the app does. */
 function post(service: string, params?: unknown, o: PostOptions = {}): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const clientId = o.clientId ?? '4';
-  const key = (clientId === '5' ? 'IOS_' : 'android_') + clientKeySecret;
-  const param = params === undefined ? '{}' : JSON.stringify(params);
-  const ts = Date.now();
-  const body: Record<string, unknown> = {
-    client_id: clientId,
-    service_name: service,
-    timestamp: ts,
-    param,
-    secret_state: up(clientId + key + secretStateSalt),
-    sign: up(`${up(param)}&${up(clientId + key + String(ts) + service)}`),
-  };
-  if (o.token !== undefined) Object.assign(body, { token: o.token, strategy: 'dubbo' });
+  const body = signedBody(service, params, o);
   o.mutate?.(body);
   return handleGateway({
     envIndex: 2,

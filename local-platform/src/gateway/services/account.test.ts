@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { gatewaySecrets } from '../gateway';
 import {
   STUDENT_ACCOUNT,
   STUDENT_MEMBER_ID,
@@ -10,34 +9,20 @@ import {
   TEACHER_MEMBER_ID,
   TEACHER_PASSWORD,
 } from '../seed';
+import { signedBody, type SignedBodyOptions } from '../testRequests';
 
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
-const up = (s: string): string => md5(s).toUpperCase();
 
 const LOGIN = 'nexilo.SchoolLoginFacade.login';
 const MEMBER_ID_LOGIN = 'nexilo.SchoolLoginFacade.memberIdLogin';
 const BASIC_VIEW = 'nexilo.memberInfoFacade.getBasicView';
 
 /** Signs and posts one request the way the app does (client "4" is Android, "5" iOS). */
-function post(service: string, params: unknown, o: { token?: string; clientId?: '4' | '5' } = {}) {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const clientId = o.clientId ?? '4';
-  const key = (clientId === '5' ? 'IOS_' : 'android_') + clientKeySecret;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  const body: Record<string, unknown> = {
-    client_id: clientId,
-    service_name: service,
-    timestamp: ts,
-    param,
-    secret_state: up(clientId + key + secretStateSalt),
-    sign: up(`${up(param)}&${up(clientId + key + String(ts) + service)}`),
-  };
-  if (o.token !== undefined) Object.assign(body, { token: o.token, strategy: 'dubbo' });
+function post(service: string, params: unknown, o: SignedBodyOptions = {}) {
   return handleGateway({
     envIndex: 2,
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
+    body: JSON.stringify(signedBody(service, params, o)),
   });
 }
 

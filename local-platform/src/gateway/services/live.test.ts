@@ -1,57 +1,13 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  handleGateway,
-  handleGatewayControl,
-  liveStreamEnd,
-  resetGateway,
-  type GatewayResponse,
-} from '../index';
-import { gatewaySecrets } from '../gateway';
+import { handleGatewayControl, liveStreamEnd, resetGateway } from '../index';
+import { postSigned, tokenOf, type Envelope } from '../testRequests';
 import { setLiveClock } from './live';
-
-const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
-const up = (s: string): string => md5(s).toUpperCase();
-
-/** Signs and posts one request as the Android app does. */
-function post(service: string, params: unknown, token: string): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  return handleGateway({
-    envIndex: 3,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_id: '4',
-      service_name: service,
-      timestamp: ts,
-      param,
-      secret_state: up(`4${key}${secretStateSalt}`),
-      sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-      token,
-      strategy: 'dubbo',
-    }),
-  });
-}
-
-interface Envelope {
-  success: boolean;
-  code: string;
-  message: string;
-  data?: {
-    currentPage?: number;
-    totalPages?: number;
-    resultList?: Record<string, unknown>[];
-    resultObject?: Record<string, unknown>;
-  };
-}
 
 let token: string;
 let now = Date.UTC(2026, 5, 15, 2, 30);
 
 async function call(service: string, params: unknown): Promise<Envelope> {
-  return (await post(service, params, token)).body as Envelope;
+  return (await postSigned(3, service, params, { token })).body as Envelope;
 }
 
 const beat = async () =>
@@ -64,7 +20,7 @@ const beat = async () =>
 beforeEach(async () => {
   resetGateway();
   setLiveClock(() => now);
-  token = ((await handleGatewayControl('signIn', { role: 'teacher' })).body as { token: string }).token;
+  token = await tokenOf('teacher');
 });
 
 afterEach(() => setLiveClock(undefined));

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppServices } from '@/core/modelToken';
 import { PsyEntity } from '@/data/student/psyEntity';
 import { StudentHomeRepo } from '@/data/student/studentHomeRepo';
 import { StudyRepo } from '@/data/student/studyRepo';
-import { ApiService, apiServiceToken } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { NotSuccessException } from '@/net/gatewayFailure';
-import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { startPlatform, type RunningPlatform } from '../../server';
+import { connectAppClient, signInApp } from '../../testClient';
 import { STUDENT_MEMBER_ID as STUDENT } from '../seed';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
@@ -16,26 +14,11 @@ vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(),
 
 let platform: RunningPlatform;
 
-async function signIn(role: 'student' | 'teacher'): Promise<void> {
-  const response = await fetch(`http://127.0.0.1:${platform.port}/__control/gateway/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ role }),
-  });
-  const { token } = (await response.json()) as { token?: unknown };
-  if (typeof token !== 'string') throw new Error('no token');
-  setGatewayAuth({ currentToken: () => token, onNotLoggedIn: () => {} });
-}
+const signIn = (role: 'student' | 'teacher') => signInApp(platform.port, role);
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0, foreignPort: 0 });
-  const client = new VmrDioClientBuilder().buildDio();
-  client.defaults.adapter = 'fetch';
-  client.interceptors.request.use((config) => {
-    config.baseURL = `http://127.0.0.1:${platform.port}${config.baseURL ?? ''}`;
-    return config;
-  });
-  AppServices.register(apiServiceToken, new ApiService(client));
+  connectAppClient(platform.port);
 });
 
 afterAll(async () => {

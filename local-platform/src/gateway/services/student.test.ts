@@ -1,14 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppServices } from '@/core/modelToken';
 import { JsonReadError } from '@/data/jsonFields';
 import type { GetPageScreenHomeworkListV2Entity } from '@/data/student/getPageScreenHomeworkListV2Entity';
 import { StudentHomeRepo } from '@/data/student/studentHomeRepo';
 import { StudyRepo } from '@/data/student/studyRepo';
-import { ApiService, apiServiceToken } from '@/net/apiService';
 import { setGatewayAuth } from '@/net/gateway/gatewayAuth';
 import { NotSuccessException } from '@/net/gatewayFailure';
-import { VmrDioClientBuilder } from '@/net/vmrDioClientBuilder';
 import { startPlatform, type RunningPlatform } from '../../server';
+import { connectAppClient, signInApp } from '../../testClient';
 
 vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(), logD: vi.fn() }));
 
@@ -16,31 +14,11 @@ vi.mock('@/core/log/logs', () => ({ logE: vi.fn(), logW: vi.fn(), logI: vi.fn(),
 
 let platform: RunningPlatform;
 
-async function control(action: string, payload: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`http://127.0.0.1:${platform.port}/__control/gateway/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(role: 'student' | 'teacher'): Promise<void> {
-  const { token } = await control('signIn', { role });
-  if (typeof token !== 'string') throw new Error('no token');
-  setGatewayAuth({ currentToken: () => token, onNotLoggedIn: () => {} });
-}
+const signIn = (role: 'student' | 'teacher') => signInApp(platform.port, role);
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0, foreignPort: 0 });
-  const client = new VmrDioClientBuilder().buildDio();
-  client.defaults.adapter = 'fetch';
-  // The environments' API bases are paths of the app's origin; here the stand-in is that origin.
-  client.interceptors.request.use((config) => {
-    config.baseURL = `http://127.0.0.1:${platform.port}${config.baseURL ?? ''}`;
-    return config;
-  });
-  AppServices.register(apiServiceToken, new ApiService(client));
+  connectAppClient(platform.port);
 });
 
 afterAll(async () => {

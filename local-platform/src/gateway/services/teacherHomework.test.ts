@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { gatewaySecrets } from '../gateway';
+import { resetGateway } from '../index';
+import { postSigned, tokenOf, type Envelope } from '../testRequests';
 import {
   MISSING_HOMEWORK_ID,
   NO_STATS_HOMEWORK_ID,
@@ -9,49 +8,9 @@ import {
   SHOWCASE_HOMEWORK_ID,
 } from './teacherHomework';
 
-const up = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
-
-/** Signs and posts one request as the Android app does. */
-function post(service: string, params: unknown, token: string): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  return handleGateway({
-    envIndex: 0,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_id: '4',
-      service_name: service,
-      timestamp: ts,
-      param,
-      secret_state: up(`4${key}${secretStateSalt}`),
-      sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-      token,
-      strategy: 'dubbo',
-    }),
-  });
-}
-
-interface Envelope {
-  success: boolean;
-  code: string;
-  message: string;
-  data?: {
-    currentPage?: number;
-    totalPages?: number;
-    resultList?: Record<string, unknown>[];
-    resultObject?: Record<string, unknown>;
-  };
-}
-
-async function tokenOf(role: 'teacher' | 'student'): Promise<string> {
-  return ((await handleGatewayControl('signIn', { role })).body as { token: string }).token;
-}
-
 let token: string;
 const call = async (service: string, params: unknown) =>
-  (await post(service, params, token)).body as Envelope;
+  (await postSigned(0, service, params, { token })).body as Envelope;
 const list = (pageIndex: number, deadlineStatus: number | null) =>
   call('nexilo.HomeworkTemplateFacade.pageHistoryForApp', {
     condition: { pageIndex, pageSize: 10, deadlineStatus },

@@ -1,34 +1,14 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { gatewaySecrets } from '../gateway';
+import { resetGateway, type GatewayResponse } from '../index';
 import { STUDENT_PASSWORD } from '../seed';
+import { postSigned, tokenOf } from '../testRequests';
 import { noticesAt, REFUSED_TARGET, setNoticeClock, type NoticeJson } from './usercenter';
 
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex');
-const up = (s: string): string => md5(s).toUpperCase();
 
 /** Signs and posts one request as the Android app does. */
-function post(service: string, params: unknown, token?: string): Promise<GatewayResponse> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  const body: Record<string, unknown> = {
-    client_id: '4',
-    service_name: service,
-    timestamp: ts,
-    param,
-    secret_state: up(`4${key}${secretStateSalt}`),
-    sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-  };
-  if (token !== undefined) Object.assign(body, { token, strategy: 'dubbo' });
-  return handleGateway({
-    envIndex: 0,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const post = (service: string, params: unknown, token?: string) => postSigned(0, service, params, { token });
 
 interface Envelope {
   success: boolean;
@@ -39,11 +19,6 @@ interface Envelope {
 
 async function envelope(res: Promise<GatewayResponse>): Promise<Envelope> {
   return (await res).body as Envelope;
-}
-
-async function studentToken(): Promise<string> {
-  const res = await handleGatewayControl('signIn', { role: 'student' });
-  return (res.body as { token: string }).token;
 }
 
 // 15 June 2026, 10:30 in China.
@@ -72,7 +47,7 @@ describe('the notices', () => {
   });
 
   it('page by the id of the last notice shown, with the page numbers', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const page = (id: number | null) =>
       envelope(post('nexilo.NoticeFacade.pageAppNotice', { bparam: { pageSize: 10, id } }, token));
     const first = await page(null);
@@ -85,7 +60,7 @@ describe('the notices', () => {
 
 describe('the password change', () => {
   it('needs the current password and makes the new one the sign-in password', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const change = (oldPassword: string, newPassword: string) =>
       envelope(
         post(
@@ -115,7 +90,7 @@ describe('the password change', () => {
 
 describe('the avatar address', () => {
   it('is stored for a web address and refused otherwise', async () => {
-    const token = await studentToken();
+    const token = await tokenOf('student');
     const set = (url: string) =>
       envelope(post('nexilo.MemberInfoFacade.updateAvatarUrlByMemberId', { url }, token));
     expect(await set('file:///etc/passwd')).toMatchObject({ success: false, message: '头像地址无效' });

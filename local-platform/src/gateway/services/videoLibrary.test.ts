@@ -1,33 +1,11 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { handleGateway, handleGatewayControl, resetGateway, type GatewayResponse } from '../index';
-import { gatewaySecrets } from '../gateway';
+import { resetGateway } from '../index';
+import { postSigned, tokenOf } from '../testRequests';
 import type { VideoJson } from './videoLibrary';
-
-const up = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
 /** Signs and posts one request as the Android app does. */
 async function post(service: string, params: unknown, token: string): Promise<Envelope> {
-  const { clientKeySecret, secretStateSalt } = gatewaySecrets();
-  const key = `android_${clientKeySecret}`;
-  const param = JSON.stringify(params);
-  const ts = Date.now();
-  const body = {
-    client_id: '4',
-    service_name: service,
-    timestamp: ts,
-    param,
-    secret_state: up(`4${key}${secretStateSalt}`),
-    sign: up(`${up(param)}&${up(`4${key}${ts}${service}`)}`),
-    token,
-    strategy: 'dubbo',
-  };
-  const res: GatewayResponse = await handleGateway({
-    envIndex: 3,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.body as Envelope;
+  return (await postSigned(3, service, params, { token })).body as Envelope;
 }
 
 interface Envelope {
@@ -35,11 +13,6 @@ interface Envelope {
   code: string;
   message: string;
   data?: { currentPage?: number; totalPages?: number; resultList?: unknown[]; resultObject?: unknown };
-}
-
-async function tokenOf(role: 'student' | 'teacher'): Promise<string> {
-  const res = await handleGatewayControl('signIn', { role });
-  return (res.body as { token: string }).token;
 }
 
 const PAGE = 'nexilo.AppVideoSourceSimpleFacade.pageAppSimpleVideoSource';

@@ -27,6 +27,7 @@ import {
   type DetailRow,
 } from './homeworkDetailRows';
 import { homeworkDetailPageViewModelToken, HomeworkDetailPageViewModel } from './homeworkDetailViewModel';
+import '../widgets/studentPages.css';
 import './homeworkDetail.css';
 
 const TITLE = '作业详情';
@@ -38,13 +39,13 @@ const RED = 0xfff44336;
 function HomeWorkHeader({ entity, finished }: { entity: HomeworkDetailEntity; finished: boolean }) {
   const subject = entity.subjectName ?? '';
   return (
-    <div className="hw-detail__header" data-testid="homeworkDetail.header">
+    <div className="detail-header hw-detail__header" data-testid="homeworkDetail.header">
       <img className="hw-detail__ellipse" src={asset('椭圆形.png')} alt="" />
       <div className="hw-detail__card">
         <div className="hw-detail__deadline" data-testid="homeworkDetail.deadline">
           {deadlineText(entity.endTime)}
         </div>
-        <div className="hw-detail__title" data-testid="homeworkDetail.title">
+        <div className="detail-title hw-detail__title" data-testid="homeworkDetail.title">
           {entity.title ?? ''}
         </div>
         <div className="hw-detail__meta">
@@ -146,7 +147,7 @@ function VideoItem({ row, onTap }: { row: Extract<DetailRow, { kind: 'video' }>;
       <span className="hw-detail__timeline" />
       <div className="hw-detail__box hw-detail__videoCard" role="button" tabIndex={0} onClick={onTap}>
         <div className="hw-detail__videoContent">
-          <div className="hw-detail__videoTitle">{lesson.title ?? ''}</div>
+          <div className="card-title">{lesson.title ?? ''}</div>
           <div className="hw-detail__duration">{lesson.durationStr ?? ''}</div>
         </div>
         <span className="hw-detail__videoDivider" />
@@ -267,7 +268,9 @@ function DetailMain({ model }: { model: HomeworkDetailPageViewModel }) {
       data-testid="homeworkDetail.content"
     >
       <RefreshHeader onRefresh={onRefresh} />
-      <div className={`hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}>{buildTitle(TITLE)}</div>
+      <div className={`detail-bar hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}>
+        {buildTitle(TITLE)}
+      </div>
       <HomeWorkHeader entity={detail} finished={isFinished(detail)} />
       <DetailRows model={model} detail={detail} />
     </IonContent>

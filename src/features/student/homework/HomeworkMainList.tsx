@@ -1,17 +1,16 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo } from 'react';
 import { useModel } from '@/core/modelToken';
 import { logW } from '@/core/log/logs';
 import type { Listenable } from '@/lib/notifier';
 import { studentHomeRepoToken } from '@/data/student/studentHomeRepo';
 import { BasePage } from '@/ui/basePage/BasePage';
-import { buildVirtualPageBody } from '@/ui/builders/virtualPageBody';
 import type { S } from '@/ui/l10n/l10n';
 import { useS } from '@/ui/l10n/useS';
 import type { AppNavigator } from '@/ui/navigator/appNavigator';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
-import { useValue } from '@/ui/useValue';
 import { HOMEWORK_DETAIL_ROUTE } from '@/ui/navigator/routeNames';
 import { HomeworkDetailArgs } from '../homeworkDetailArgs';
+import { HeaderListBody } from '../widgets/HeaderListBody';
 import {
   DividerWidget,
   HomeworkItemContentWidget,
@@ -68,24 +67,6 @@ function HomeworkRow({ item, s, onOpen }: { item: HomeworkItem; s: S; onOpen: ()
   );
 }
 
-/** Runs `onShown` when a state view takes the list's place (the list's scroll is gone then). */
-function StateFrame({
-  inset,
-  onShown,
-  children,
-}: {
-  inset: number;
-  onShown: () => void;
-  children: ReactNode;
-}) {
-  useEffect(onShown, [onShown]);
-  return (
-    <div className="hw-list__state" style={{ paddingTop: inset }}>
-      {children}
-    </div>
-  );
-}
-
 export interface HomeworkMainListProps {
   subjectId: number | undefined;
   subjectName: string;
@@ -95,7 +76,7 @@ export interface HomeworkMainListProps {
   onScroll: (top: number) => void;
 }
 
-/** The rows under the header; follows the header's height without drawing the page again. */
+/** The rows under the header. */
 function ListBody({
   model,
   topInset,
@@ -107,28 +88,16 @@ function ListBody({
 }) {
   const navigator = useAppNavigator();
   const s = useS();
-  const inset = useValue(topInset);
-  const atTop = () => onScroll(0);
   return (
-    <div className="hw-list" data-testid="homework.list" data-subject-id={model.subjectId}>
-      {buildVirtualPageBody<HomeworkItem>(
-        model,
-        (item) => (
-          <HomeworkRow item={item} s={s} onOpen={() => openHomework(navigator, model, item)} />
-        ),
-        {
-          topInset: inset,
-          onScroll,
-          itemKey: (item, index) => `${index}:${item.id ?? item.itemType}`,
-          stateWrapperBuilder: (state) =>
-            state ? (
-              <StateFrame inset={inset} onShown={atTop}>
-                {state}
-              </StateFrame>
-            ) : null,
-        },
-      )}
-    </div>
+    <HeaderListBody<HomeworkItem>
+      model={model}
+      topInset={topInset}
+      onScroll={onScroll}
+      testId="homework.list"
+      data={{ 'data-subject-id': model.subjectId }}
+      itemKey={(item, index) => `${index}:${item.id ?? item.itemType}`}
+      row={(item) => <HomeworkRow item={item} s={s} onOpen={() => openHomework(navigator, model, item)} />}
+    />
   );
 }
 

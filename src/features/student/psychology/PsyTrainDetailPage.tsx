@@ -21,6 +21,7 @@ import {
   PsyTrainDetailViewModel,
   readPsyEntityArg,
 } from './psyTrainDetailViewModel';
+import '../widgets/studentPages.css';
 import './psychology.css';
 
 const TITLE = '训练详情';
@@ -33,7 +34,7 @@ function leave(navigator: AppNavigator, model: PsyTrainDetailViewModel): void {
 
 function PsyHeader({ entity }: { entity: PsyEntity }) {
   return (
-    <div className="psy-detail__header" data-testid="psyTrainDetail.header">
+    <div className="detail-header psy-detail__header" data-testid="psyTrainDetail.header">
       <WrapperImage
         url={entity.appImgUrl ?? ''}
         width={390}
@@ -50,7 +51,7 @@ function PsyHeader({ entity }: { entity: PsyEntity }) {
         <div className="psy-detail__course" data-testid="psyTrainDetail.course">
           {entity.courseTitle ?? ''}
         </div>
-        <div className="psy-detail__lesson" data-testid="psyTrainDetail.lesson">
+        <div className="detail-title" data-testid="psyTrainDetail.lesson">
           {lessonLine(entity, ': ')}
         </div>
         <div className="psy-detail__teacher" data-testid="psyTrainDetail.teacher">
@@ -121,7 +122,7 @@ function DetailMain({ model }: { model: PsyTrainDetailViewModel }) {
       onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}
       data-testid="psyTrainDetail.content"
     >
-      <div className={`psy-detail__bar${scrolled ? ' psy-detail__bar--solid' : ''}`}>
+      <div className={`detail-bar psy-detail__bar${scrolled ? ' psy-detail__bar--solid' : ''}`}>
         {buildTitle(TITLE, { onBackPress })}
       </div>
       <PsyHeader entity={entity} />

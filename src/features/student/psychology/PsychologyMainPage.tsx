@@ -3,7 +3,7 @@ import { BasePage } from '@/ui/basePage/BasePage';
 import { buildTab } from '@/ui/builders/tabs';
 import type { HomeTabPageProps } from '@/ui/shell/homeTabPages';
 import { useValue } from '@/ui/useValue';
-import { HeaderCollapse } from './headerCollapse';
+import { HeaderCollapse } from '../widgets/headerCollapse';
 import { PsychologyTestList } from './PsychologyTestList';
 import { PsychologyTrainList } from './PsychologyTrainList';
 import {
@@ -12,6 +12,7 @@ import {
   psychologyMainPageViewModelToken,
   PsychologyMainPageViewModel,
 } from './psychologyMainPageViewModel';
+import '../widgets/studentPages.css';
 import './psychology.css';
 
 const PROGRESS_COLOR = 0xffba63ff;
@@ -31,24 +32,26 @@ function PsychologyMain({
   const ref = useRef<HTMLDivElement | null>(null);
   const [collapse] = useState(() => new HeaderCollapse(EXPANDED_HEIGHT));
   useLayoutEffect(() => collapse.observe(ref.current), [collapse]);
+  // One list at a time: the shown list always reports as the first.
+  const onScroll = collapse.reporter(0);
   // A list shown anew starts at its top, and the header with it.
-  useLayoutEffect(() => collapse.onScroll(0), [collapse, index]);
+  useLayoutEffect(() => onScroll(0), [onScroll, index]);
   useEffect(() => attachTabSelector?.({ selectTab: (i) => model.selectTab(i) }), [attachTabSelector, model]);
   const list = {
     title: PSY_TABS[index]?.title ?? '',
     topInset: collapse.height,
-    onScroll: collapse.onScroll,
+    onScroll,
   };
   return (
-    <div className="psy-main" data-testid="psychology.page" data-tab={index}>
-      <div ref={ref} className="psy-main__header" data-testid="psychology.header">
+    <div className="header-lists" data-testid="psychology.page" data-tab={index}>
+      <div ref={ref} className="header-lists__header" data-testid="psychology.header">
         <Header progressColor={PROGRESS_COLOR} progressListenable={model.progressNotifier} rounded={false} />
-        <div className="psy-main__tabs" data-testid="psychology.tabs">
+        <div className="header-lists__tabs psy-main__tabs" data-testid="psychology.tabs">
           {buildTab(model.tabController, PSY_TABS)}
         </div>
       </div>
       {/* Only the shown tab's list lives: the other is disposed and loads again when shown again. */}
-      <div key={index} className="psy-main__pane" data-testid={`psychology.pane.${index}`}>
+      <div key={index} className="header-lists__body" data-testid={`psychology.pane.${index}`}>
         {index === PsyTabIndex.test ? <PsychologyTestList {...list} /> : <PsychologyTrainList {...list} />}
       </div>
     </div>

@@ -8,8 +8,8 @@ import type { S } from '@/ui/l10n/l10n';
 import { useS } from '@/ui/l10n/useS';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
 import { envModelToken, nowUserModelToken } from '@/ui/shell/shellModels';
+import { HeaderListBody } from '../widgets/HeaderListBody';
 import { DividerWidget, Status, StatusRowCard, statusText, TimeStatusWidget } from '../widgets/StudentRows';
-import { PsyListBody } from './PsyListBody';
 import type { PsychologyListProps } from './PsychologyTrainList';
 import { DEFAULT_TEST_PICTURE, PsychologyItemType, type PsychologyItem } from './psychologyItem';
 import { psychologyMainPageViewModelToken } from './psychologyMainPageViewModel';
@@ -68,7 +68,7 @@ function TestListBody({
   const navigator = useAppNavigator();
   const s = useS();
   return (
-    <PsyListBody<PsychologyItem>
+    <HeaderListBody<PsychologyItem>
       model={model}
       topInset={topInset}
       onScroll={onScroll}

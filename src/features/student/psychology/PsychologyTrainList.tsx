@@ -8,8 +8,8 @@ import { WrapperImage } from '@/ui/image/imageHelper';
 import type { S } from '@/ui/l10n/l10n';
 import { useS } from '@/ui/l10n/useS';
 import { useAppNavigator } from '@/ui/navigator/routeContext';
+import { HeaderListBody } from '../widgets/HeaderListBody';
 import { DividerWidget, Status, StatusRowCard, statusText, TimeStatusWidget } from '../widgets/StudentRows';
-import { PsyListBody } from './PsyListBody';
 import { deadlineParts, lessonLine } from './psyTexts';
 import { psychologyMainPageViewModelToken } from './psychologyMainPageViewModel';
 import {
@@ -62,7 +62,7 @@ function TrainListBody({
   const navigator = useAppNavigator();
   const s = useS();
   return (
-    <PsyListBody<TrainRow>
+    <HeaderListBody<TrainRow>
       model={model}
       topInset={topInset}
       onScroll={onScroll}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageHelper } from '@/ui/image/imageHelper';
 import type { S } from '@/ui/l10n/l10n';
 import { toCssColor } from '@/ui/style/myColors';
+import './studentPages.css';
 import './studentRows.css';
 
 // The row views the student lists share: the deadline-and-status column, the subject chip, the content
@@ -93,7 +94,7 @@ export function HomeworkItemContentWidget({
 }: HomeworkItemContentProps) {
   return (
     <div className="item-content">
-      <div className="item-content__title" data-testid="row.title">
+      <div className="card-title" data-testid="row.title">
         {title}
       </div>
       {tag !== '' ? (
