@@ -4,7 +4,6 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { releaseSettingsCheck } from './scripts/releaseSettings.ts';
-import { preloadStart } from './scripts/preloadStart.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 7300);
 const platformOrigin = `http://127.0.0.1:${platformPort}`;
@@ -46,7 +45,7 @@ function sourceMapsBesideOutput(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseSettingsCheck(), sourceMapsBesideOutput(), preloadStart('src/app/appStart.tsx')],
+  plugins: [react(), releaseSettingsCheck(), sourceMapsBesideOutput()],
   resolve: {
     alias: { '@': `${import.meta.dirname}/src` },
   },
