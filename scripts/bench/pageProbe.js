@@ -8,7 +8,18 @@
   const HOME = 'nexilo://f/home';
   const shownPage = (name) => `.app-navigator > .ion-page:not(.ion-page-hidden)[data-route-name="${name}"]`;
 
-  const bench = { usable: {}, longTasks: [], tapAt: undefined };
+  const waiting = {};
+  const bench = {
+    usable: {},
+    longTasks: [],
+    tapAt: undefined,
+    // Resolves with the time at which the screen took input. The bench waits through this promise rather than
+    // by polling with Playwright's wait helpers, whose script would be parsed in the page while it starts.
+    whenUsable: (name) =>
+      name in bench.usable
+        ? Promise.resolve(bench.usable[name])
+        : new Promise((resolve) => (waiting[name] ??= []).push(resolve)),
+  };
   window.__bench = bench;
 
   try {
@@ -68,6 +79,7 @@
     channel.port1.onmessage = () => {
       bench.usable[name] = performance.now();
       channel.port1.close();
+      for (const resolve of waiting[name] ?? []) resolve(bench.usable[name]);
     };
     channel.port2.postMessage(0);
   };

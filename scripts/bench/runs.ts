@@ -18,6 +18,7 @@ interface ProbeState {
   usable: Partial<Record<Screen, number>>;
   longTasks: { start: number; duration: number }[];
   tapAt?: number;
+  whenUsable(screen: Screen): Promise<number>;
 }
 
 declare global {
@@ -84,8 +85,9 @@ export async function openRun(browser: Browser, appUrl: string, options: RunOpti
 
   const probe = () => page.evaluate(() => window.__bench);
   const usable = async (screen: Screen) => {
-    const handle = await page.waitForFunction((s) => window.__bench?.usable[s], screen, { polling: 100 });
-    return (await handle.jsonValue()) as number;
+    const at = await page.evaluate((s) => window.__bench?.whenUsable(s), screen);
+    if (at === undefined) throw new Error('the page probe is missing');
+    return at;
   };
   const quiet = async () => {
     const started = Date.now();
