@@ -268,7 +268,10 @@ function DetailMain({ model }: { model: HomeworkDetailPageViewModel }) {
       data-testid="homeworkDetail.content"
     >
       <RefreshHeader onRefresh={onRefresh} />
-      <div className={`detail-bar hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}>
+      <div
+        className={`detail-bar hw-detail__bar${scrolled ? ' hw-detail__bar--solid' : ''}`}
+        data-testid="homeworkDetail.bar"
+      >
         {buildTitle(TITLE)}
       </div>
       <HomeWorkHeader entity={detail} finished={isFinished(detail)} />

@@ -122,7 +122,10 @@ function DetailMain({ model }: { model: PsyTrainDetailViewModel }) {
       onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}
       data-testid="psyTrainDetail.content"
     >
-      <div className={`detail-bar psy-detail__bar${scrolled ? ' psy-detail__bar--solid' : ''}`}>
+      <div
+        className={`detail-bar psy-detail__bar${scrolled ? ' psy-detail__bar--solid' : ''}`}
+        data-testid="psyTrainDetail.bar"
+      >
         {buildTitle(TITLE, { onBackPress })}
       </div>
       <PsyHeader entity={entity} />
