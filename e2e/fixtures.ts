@@ -107,11 +107,14 @@ export async function gatewayLogOf<T = GatewayLogEntry>(service?: string): Promi
   return entries;
 }
 
-/** The text of the toast once one shows. */
-async function toastTextOf(page: Page): Promise<string> {
-  const toast = page.getByTestId('app.toast');
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
+/**
+ * The text of `element` once it shows with some text in it, trimmed. An overlay of Ionic draws the message
+ * it was given on a later frame than the one it opens on, so a read as soon as it shows may find no text.
+ */
+export async function drawnText(element: Locator): Promise<string> {
+  const drawn = element.filter({ hasText: /\S/ });
+  await drawn.waitFor({ state: 'visible' });
+  return (await drawn.innerText()).trim();
 }
 
 /** The page of a route while it is the one shown. */
@@ -247,9 +250,9 @@ export class App {
     );
   }
 
-  /** The text of the toast once one shows. */
+  /** The text of the toast once one shows with its message drawn. */
   toast(): Promise<string> {
-    return toastTextOf(this.page);
+    return drawnText(this.page.getByTestId('app.toast').locator('.toast-message'));
   }
 
   /** The key-value store's map as the app last wrote it (null before the first write). */

@@ -252,14 +252,14 @@ describe('a coming lecture', () => {
     });
     await reminder.tap();
     expect(await app.toast()).toBe('报名人数已满');
-    const { loading } = new Overlays(app);
+    const overlays = new Overlays(app);
+    const { loading } = overlays;
     await loading.waitFor({ state: 'hidden' });
     expect(await reminder.getAttribute('data-reserved')).toBe('false');
 
     await platform.gateway('override', { service: 'nexilo.LiveFacade.nexiloLiveSignUp', delayMs: 800 });
     await reminder.tap();
-    await loading.waitFor();
-    expect(await loading.innerText()).toContain('设置中...');
+    expect(await overlays.loadingText()).toContain('设置中...');
     const done = new CardDialog(app);
     await done.root.waitFor();
     expect(await done.title.innerText()).toBe('设置提醒成功');

@@ -32,7 +32,7 @@ import {
   VIDEO_FILTER_ROUTE,
 } from '../src/ui/navigator/routeNames';
 import type { PlayerTestItem, PlayerTestSnapshot } from '../src/features/devtools/playerTest/playerTestModel';
-import type { App } from './fixtures';
+import { drawnText, type App } from './fixtures';
 import { SEEDED_ACCOUNTS, type SeededRole } from './signIn';
 
 /** The page of one route. */
@@ -687,6 +687,10 @@ export class Overlays {
   }
   get loading(): Locator {
     return this.app.page.getByTestId('app.loading');
+  }
+  /** The loading overlay's message once the overlay shows with it drawn (it stays mounted, as the toast). */
+  loadingText(): Promise<string> {
+    return drawnText(this.loading.locator('.loading-content'));
   }
 }
 

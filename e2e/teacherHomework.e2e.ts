@@ -290,8 +290,7 @@ describe('published homework', () => {
     await preview.urge.tap();
     await confirm.positive.tap();
     const loading = overlays.loading;
-    await loading.waitFor({ state: 'visible' });
-    expect(await loading.innerText()).toContain('催交中...');
+    expect(await overlays.loadingText()).toContain('催交中...');
     await app.back();
     expect(await app.stackNames()).toEqual([HOME_ROUTE, PREVIEW]);
     await app.screenshot('teacher-homework-reminding');
