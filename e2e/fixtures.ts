@@ -11,6 +11,7 @@ import type { RouteSummary } from '../src/ui/navigator/appNavigator';
 import type { LogEntry, ScriptedAnswer } from '../local-platform/src/scripted';
 import type { GatewayLogEntry } from '../local-platform/src/gateway/requestLog';
 import type { OssLogEntry } from '../local-platform/src/objectStorage';
+import { createSeed } from '../local-platform/src/gateway/seed';
 import { launchChromium, phoneContextOptions, readStore, seedStore, type AppPlatform } from './browser';
 import { CONSENTED, type SeededRole } from './signIn';
 
@@ -106,16 +107,14 @@ export async function gatewayLogOf<T = GatewayLogEntry>(service?: string): Promi
   return entries;
 }
 
-/** The page of a route while it is the one shown (another route's page may still be leaving). */
-export function stackNamesOf(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => window.__e2e?.navigator?.stack().map((r) => r.name) ?? []);
-}
-
-/** The text of the toast once one shows. */
-export async function toastTextOf(page: Page): Promise<string> {
-  const toast = page.getByTestId('app.toast');
-  await toast.waitFor({ state: 'visible' });
-  return (await toast.locator('.toast-message').innerText()).trim();
+/**
+ * The text of `element` once it shows with some text in it, trimmed. An overlay of Ionic draws the message
+ * it was given on a later frame than the one it opens on, so a read as soon as it shows may find no text.
+ */
+export async function drawnText(element: Locator): Promise<string> {
+  const drawn = element.filter({ hasText: /\S/ });
+  await drawn.waitFor({ state: 'visible' });
+  return (await drawn.innerText()).trim();
 }
 
 /** The page of a route while it is the one shown. */
@@ -251,11 +250,9 @@ export class App {
     );
   }
 
-  /** The text of the toast once one shows. */
-  async toast(): Promise<string> {
-    const toast = this.page.getByTestId('app.toast');
-    await toast.waitFor({ state: 'visible' });
-    return (await toast.locator('.toast-message').innerText()).trim();
+  /** The text of the toast once one shows with its message drawn. */
+  toast(): Promise<string> {
+    return drawnText(this.page.getByTestId('app.toast').locator('.toast-message'));
   }
 
   /** The key-value store's map as the app last wrote it (null before the first write). */
@@ -318,6 +315,8 @@ export interface OpenAppOptions {
   path?: string;
   /** The screen size (default the 390×844 phone in portrait). */
   viewport?: { width: number; height: number };
+  /** The page's timers run on Playwright's clock (`page.clock`), installed before the app loads. */
+  clock?: boolean;
 }
 
 /** Opens the e2e build of the app in a fresh phone-sized context, optionally with a seeded store. */
@@ -339,6 +338,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   const page = await context.newPage();
   // Well inside the test timeout, so a missing element fails with its own message.
   page.setDefaultTimeout(10_000);
+  if (options.clock) await page.clock.install();
   const app = new App(page, context);
   if (options.storage) {
     // A same-origin page that is not the app, so the store is in place before the app first reads it.
@@ -350,14 +350,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   return app;
 }
 
-/** An open app (the name the first specs gave it). */
-export type AppHandle = App;
-
 export interface SessionOptions extends OpenAppOptions {
   /** Signed in as the seeded student or teacher: the stand-in's session is stored as the user. */
   as?: SeededRole;
   /** Whether the store holds the privacy consent (default true; a signed-in user always has it). */
   consent?: boolean;
+  /**
+   * With `as`: the store also holds the user's details and, for a teacher, the classes taught, as a
+   * sign-in leaves them (default false: start-up finds the session alone).
+   */
+  profile?: boolean;
 }
 
 /** The app of the running test, opened by `open`; see `setUpApp`. */
@@ -370,6 +372,13 @@ export interface AppSession {
   readonly user: SeededSession | undefined;
 }
 
+/** What a sign-in of the seeded member `user` stores besides the session: the details and the classes. */
+function profileOf(user: SeededSession): Record<string, unknown> {
+  const member = createSeed().members.find((m) => m.memberId === user.memberId);
+  if (!member) throw new Error(`no seeded member ${user.memberId}`);
+  return { NOW_USER_INFO: member.detail, ...(member.teacherInfo && { TEACHER_INFO: member.teacherInfo }) };
+}
+
 /**
  * The set-up of a describe block (or a file): resets the stand-in before each test and closes the app
  * after it, with a screenshot of a failed test's last screen in e2e-results/. With `{ perFile: true }`
@@ -379,12 +388,17 @@ export function setUpApp({ perFile = false }: { perFile?: boolean } = {}): AppSe
   let current: App | undefined;
   let user: SeededSession | undefined;
   const session: AppSession = {
-    async open({ as, consent = true, storage, ...options } = {}) {
+    async open({ as, consent = true, profile = false, storage, ...options } = {}) {
       await current?.close();
       user = as ? await platform.signIn(as) : undefined;
       current = await openApp({
         ...options,
-        storage: { ...(consent || user ? CONSENTED : {}), ...(user && { NOW_USER: user }), ...storage },
+        storage: {
+          ...(consent || user ? CONSENTED : {}),
+          ...(user && { NOW_USER: user }),
+          ...(user && profile && profileOf(user)),
+          ...storage,
+        },
       });
       return current;
     },

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createSeed, STUDENT_MEMBER_ID, TEACHER_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { HOME_ROUTE, USER_NOTICE_ROUTE } from '../src/ui/navigator/routeNames';
 import { gatewayLogOf, platform, setUpApp, type AppPlatform } from './fixtures';
 import { HomePage } from './pages';
@@ -14,17 +13,7 @@ const session = setUpApp();
 
 /** A signed-in user as start-up finds it: the session, the stored details and, for a teacher, the classes. */
 async function open(role: SeededRole, appPlatform: AppPlatform = 'android'): Promise<HomePage> {
-  const member = createSeed().members.find(
-    (m) => m.memberId === (role === 'student' ? STUDENT_MEMBER_ID : TEACHER_MEMBER_ID),
-  )!;
-  const app = await session.open({
-    as: role,
-    platform: appPlatform,
-    storage: {
-      NOW_USER_INFO: member.detail,
-      ...(member.teacherInfo && { TEACHER_INFO: member.teacherInfo }),
-    },
-  });
+  const app = await session.open({ as: role, platform: appPlatform, profile: true });
   return new HomePage(app).shown();
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { H5_ROUTE, HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, PLAYER_ROUTE } from '../src/ui/navigator/routeNames';
 import { gatewayLogOf, platform, setUpApp, type App, type AppPlatform } from './fixtures';
 import { H5Page, HomePage, HomeworkDetailPage, HomeworkTab } from './pages';
@@ -31,12 +30,7 @@ const finishedPages = async () =>
 
 /** The seeded student's home page on its homework tab. */
 async function openTab(appPlatform: AppPlatform = 'android'): Promise<{ app: App; tab: HomeworkTab }> {
-  const member = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!;
-  const app = await session.open({
-    as: 'student',
-    platform: appPlatform,
-    storage: { NOW_USER_INFO: member.detail },
-  });
+  const app = await session.open({ as: 'student', platform: appPlatform, profile: true });
   const tab = new HomeworkTab(await new HomePage(app).shown());
   await tab.root.waitFor();
   return { app, tab };

@@ -39,6 +39,23 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Pulls the list inside `root` down from its top, once its pull-to-refresh header takes pulls: Ionic sets
+ * the header's gesture up a few frames after the list mounts (a native header says so by its class), and
+ * a pull that starts before that is lost.
+ */
+async function pullDown(
+  app: App,
+  cdp: CDPSession,
+  root: Locator,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await root.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  await app.settled();
+  await touchDrag(app.page, cdp, from, to, { steps: 20 });
+}
+
 const rows = (page: Page) => page.locator('[data-testid^="kit.list.row."]');
 const footer = (page: Page) => page.getByTestId('kit.list').getByTestId('refresher.footer');
 
@@ -59,7 +76,7 @@ describe('the paged list', () => {
 
     // Pull down from the top of the list and hold the load: the header spins until the page arrives.
     await app.hook('kit', 'hold');
-    await touchDrag(page, cdp, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20 });
+    await pullDown(app, cdp, page.getByTestId('kit.list'), { x: 195, y: 200 }, { x: 195, y: 520 });
     const refresher = page.getByTestId('kit.list').getByTestId('refresher.header');
     await expect.poll(() => refresherIs(refresher, 'refreshing')).toBe(true);
     await app.screenshot('kit-list-refreshing');
@@ -152,8 +169,8 @@ describe('the paged list', () => {
     const cdp = await page.context().newCDPSession(page);
     await expect.poll(() => rows(page).count()).toBe(10);
     await app.hook('kit', 'failNext', 'empty');
-    await touchDrag(page, cdp, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20 });
     const list = page.getByTestId('kit.list');
+    await pullDown(app, cdp, list, { x: 195, y: 200 }, { x: 195, y: 520 });
     await list.getByTestId('stateView.widget').waitFor();
     await expect(list.getByTestId('stateView.image').getAttribute('data-image')).resolves.toBe(
       'icon_no_data.png',
@@ -172,13 +189,13 @@ describe('the paged list', () => {
     const value = page.getByTestId('kit.value');
     await expect.poll(() => value.getByTestId('kit.summary.loads').textContent()).toBe('已加载 1 次');
     expect(await value.getByTestId('refresher.footer').count()).toBe(0);
-    await touchDrag(page, cdp, { x: 195, y: 220 }, { x: 195, y: 540 }, { steps: 20 });
+    await pullDown(app, cdp, value, { x: 195, y: 220 }, { x: 195, y: 540 });
     await expect.poll(() => value.getByTestId('kit.summary.loads').textContent()).toBe('已加载 2 次');
     // The header shows its completion for a while and takes no pull meanwhile: wait until it is idle.
     const refresher = value.getByTestId('refresher.header');
     await expect.poll(() => refresherIs(refresher, 'active')).toBe(false);
     await app.hook('kit', 'failNext', 'fail', 'summary');
-    await touchDrag(page, cdp, { x: 195, y: 220 }, { x: 195, y: 540 }, { steps: 20 });
+    await pullDown(app, cdp, value, { x: 195, y: 220 }, { x: 195, y: 540 });
     await page.getByText('操作失败').first().waitFor();
     await expect(value.getByTestId('kit.summary.loads').textContent()).resolves.toBe('已加载 2 次');
     await app.screenshot('kit-value-refresh-failed');

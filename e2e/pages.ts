@@ -14,18 +14,25 @@ import {
   H5_ROUTE,
   HOME_ROUTE,
   HOMEWORK_DETAIL_ROUTE,
+  LIVE_HIS_ROUTE,
+  LIVE_INFO_ROUTE,
   LOGIN_ROUTE,
   MODIFY_PWD_ROUTE,
   NAV_TEST_ROUTE,
   PERMISSION_TEST_ROUTE,
   PIC_PREVIEW_ROUTE,
+  PLAYER_ROUTE,
+  PLAYER_TEST_ROUTE,
   PSY_TRAIN_DETAIL_ROUTE,
   RESET_PASS_ROUTE,
   SETTING_ROUTE,
+  TEACHER_HOMEWORK_PREVIEW_ROUTE,
   USER_CENTER_ROUTE,
   USER_NOTICE_ROUTE,
+  VIDEO_FILTER_ROUTE,
 } from '../src/ui/navigator/routeNames';
-import type { App } from './fixtures';
+import type { PlayerTestItem, PlayerTestSnapshot } from '../src/features/devtools/playerTest/playerTestModel';
+import { drawnText, type App } from './fixtures';
 import { SEEDED_ACCOUNTS, type SeededRole } from './signIn';
 
 /** The page of one route. */
@@ -668,5 +675,406 @@ export class UpdateDialog {
   }
   get liquid(): Locator {
     return this.app.page.getByTestId('update.liquid');
+  }
+}
+
+/** The toast and the loading overlay, above every page. */
+export class Overlays {
+  constructor(private readonly app: App) {}
+
+  get toast(): Locator {
+    return this.app.page.getByTestId('app.toast');
+  }
+  get loading(): Locator {
+    return this.app.page.getByTestId('app.loading');
+  }
+  /** The loading overlay's message once the overlay shows with it drawn (it stays mounted, as the toast). */
+  loadingText(): Promise<string> {
+    return drawnText(this.loading.locator('.loading-content'));
+  }
+}
+
+/** The alert dialog: a message and a row of buttons. */
+export class AlertDialog {
+  constructor(private readonly app: App) {}
+
+  get root(): Locator {
+    return this.app.page.getByTestId('dialog.alert');
+  }
+  button(label: string): Locator {
+    return this.root.locator('button', { hasText: label });
+  }
+}
+
+/** A card dialog (confirm, card): its title, subtitle and two buttons; `testId` names a page's own. */
+export class CardDialog {
+  constructor(
+    private readonly app: App,
+    private readonly testId = 'dialog.card',
+  ) {}
+
+  get root(): Locator {
+    return this.app.page.getByTestId(this.testId);
+  }
+  get title(): Locator {
+    return this.root.getByTestId('dialog.card.title');
+  }
+  get subTitle(): Locator {
+    return this.root.getByTestId('dialog.card.subTitle');
+  }
+  get positive(): Locator {
+    return this.root.getByTestId('dialog.card.positive');
+  }
+  get negative(): Locator {
+    return this.root.getByTestId('dialog.card.negative');
+  }
+}
+
+/** The player test page of end-to-end builds: one item on a bare player, with its callback's values. */
+export class PlayerTestPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PLAYER_TEST_ROUTE, 'playerTest.page');
+  }
+
+  /** Opens the page on `item` through its hook and waits until it shows alone. */
+  async open(item: PlayerTestItem): Promise<this> {
+    await this.app.hook('playerTest', 'open', item);
+    return this.shown();
+  }
+
+  get play(): Locator {
+    return this.byId('playerTest.play');
+  }
+  /** The state row of the page. */
+  get state(): Locator {
+    return this.byId('playerTest.state');
+  }
+  get videoArea(): Locator {
+    return this.byId('videoArea');
+  }
+  /** The picture's box inside the video area. */
+  get videoBox(): Locator {
+    return this.byId('videoArea.box');
+  }
+  /** The video element of the surface: "texture" on Android, "platformView" on iOS. */
+  surfaceVideo(kind: 'texture' | 'platformView'): Locator {
+    return this.byId(`videoSurface.${kind}`).locator('video');
+  }
+  async snapshot(): Promise<PlayerTestSnapshot> {
+    const s = await this.app.hook('playerTest', 'snapshot');
+    if (!s) throw new Error('no player test page');
+    return s;
+  }
+  events(): Promise<string[]> {
+    return this.app.hook('playerTest', 'events');
+  }
+}
+
+/** The full-screen player page: the picture, its bars, the play list and the error view. */
+export class PlayerPage extends RoutePage {
+  constructor(app: App) {
+    super(app, PLAYER_ROUTE, 'player.overlay');
+  }
+
+  /** The layer above the picture, present once the page has drawn. */
+  get overlay(): Locator {
+    return this.byId('player.overlay');
+  }
+  bar(which: 'top' | 'bottom'): Locator {
+    return this.byId(`player.${which}Bar`);
+  }
+  get tapArea(): Locator {
+    return this.byId('player.tapArea');
+  }
+  menu(name: string): Locator {
+    return this.byId(`player.menu.${name}`);
+  }
+  get playList(): Locator {
+    return this.byId('player.playList');
+  }
+  playListRow(index: number): Locator {
+    return this.byId(`player.playList.row.${index}`);
+  }
+  get seekBar(): Locator {
+    return this.byId('player.seekBar');
+  }
+  get position(): Locator {
+    return this.byId('player.position');
+  }
+  get error(): Locator {
+    return this.byId('player.error');
+  }
+  get retry(): Locator {
+    return this.byId('stateView.retry');
+  }
+  get back(): Locator {
+    return this.byId('player.back');
+  }
+}
+
+/** A card of a lecture (on the growth tab and in the history) by its id. */
+function liveCard(root: Locator, liveId: number): Locator {
+  return root.locator(`[data-testid="live.card"][data-live-id="${liveId}"]`);
+}
+
+/** The teacher's growth tab on the home page: the lectures on air, the coming ones and the past ones. */
+export class GrowTab {
+  constructor(readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('grow.page');
+  }
+  get list(): Locator {
+    return this.root.getByTestId('grow.list');
+  }
+  /** Taps the tab and waits until its list shows. */
+  async open(): Promise<this> {
+    await this.home.tab(2).tap();
+    await this.list.waitFor();
+    return this;
+  }
+  get titles(): Locator {
+    return this.root.getByTestId('grow.title.text');
+  }
+  get more(): Locator {
+    return this.root.getByTestId('grow.title.more');
+  }
+  /** The cards of the lectures on air. */
+  get living(): Locator {
+    return this.root.getByTestId('grow.living.card');
+  }
+  get livingCounts(): Locator {
+    return this.root.getByTestId('grow.living.count');
+  }
+  card(liveId: number): Locator {
+    return liveCard(this.root, liveId);
+  }
+}
+
+/** A lecture: on air, coming or recorded. */
+export class LiveInfoPage extends RoutePage {
+  constructor(app: App) {
+    super(app, LIVE_INFO_ROUTE, 'live.page');
+  }
+
+  get page(): Locator {
+    return this.byId('live.page');
+  }
+  get count(): Locator {
+    return this.byId('live.count');
+  }
+  get intro(): Locator {
+    return this.byId('live.intro');
+  }
+  get introTitle(): Locator {
+    return this.byId('live.intro.title');
+  }
+  /** The layer over the video: its message, the second line, its box and the error. */
+  overlay(part: 'message' | 'second' | 'box' | 'error'): Locator {
+    return this.byId(`live.overlay.${part}`);
+  }
+  get cover(): Locator {
+    return this.byId('live.cover');
+  }
+  get video(): Locator {
+    return this.byId('live.video');
+  }
+  /** The media element inside the page. */
+  get videoElement(): Locator {
+    return this.root.locator('video');
+  }
+  get reminder(): Locator {
+    return this.byId('live.reminder');
+  }
+  control(name: 'fullscreen' | 'back'): Locator {
+    return this.byId(`live.control.${name}`);
+  }
+  tab(index: number): Locator {
+    return this.byId(`tabbar.tab.${index}`);
+  }
+  get recommendRows(): Locator {
+    return this.byId('live.recommend.row');
+  }
+  /** The dialog that says the lecture has ended. */
+  get endDialog(): CardDialog {
+    return new CardDialog(this.app, 'live.end');
+  }
+}
+
+/** The lecture history by label. */
+export class LiveHisPage extends RoutePage {
+  constructor(app: App) {
+    super(app, LIVE_HIS_ROUTE, 'liveHis.page');
+  }
+
+  get page(): Locator {
+    return this.byId('liveHis.page');
+  }
+
+  get tabBar(): Locator {
+    return this.byId('liveHis.tabbar');
+  }
+  /** The list of the selected label. */
+  get tab(): Locator {
+    return this.byId('liveHis.tab');
+  }
+  get cards(): Locator {
+    return this.tab.getByTestId('live.card');
+  }
+  card(liveId: number): Locator {
+    return liveCard(this.tab, liveId);
+  }
+  get content(): Locator {
+    return this.tab.getByTestId('refresher.content');
+  }
+  get footer(): Locator {
+    return this.tab.getByTestId('refresher.footer');
+  }
+  get stateView(): Locator {
+    return this.byId('stateView.widget');
+  }
+}
+
+/** The teacher's published homework on the home page: the status tabs over one list each. */
+export class PublishTab {
+  constructor(readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('publish.page');
+  }
+  /** Taps the tab and waits until its first card shows. */
+  async open(): Promise<this> {
+    await this.home.tab(1).tap();
+    await this.cards.first().waitFor();
+    return this;
+  }
+  get headerBar(): Locator {
+    return this.root.getByTestId('publish.header.bar');
+  }
+  get tabBar(): Locator {
+    return this.root.getByTestId('tabbar');
+  }
+  tab(index: number): Locator {
+    return this.root.getByTestId(`tabbar.tab.${index}`);
+  }
+  async tabLabels(): Promise<string[]> {
+    return (await this.tabBar.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  }
+  /** The list of status tab `index`. */
+  list(index: number): Locator {
+    return this.root.getByTestId(`publish.list.${index}`);
+  }
+  get cards(): Locator {
+    return this.root.getByTestId('publish.card');
+  }
+  card(homeworkId: number): Locator {
+    return this.root.locator(`[data-testid="publish.card"][data-homework-id="${homeworkId}"]`);
+  }
+  async cardTitles(): Promise<string[]> {
+    return (await this.root.getByTestId('publish.card.title').allInnerTexts()).map((t) => t.trim());
+  }
+  get footer(): Locator {
+    return this.root.getByTestId('refresher.footer');
+  }
+}
+
+/** A published homework's preview: the header over the overview, the students and the content. */
+export class TeacherHomeworkPreviewPage extends RoutePage {
+  constructor(app: App) {
+    super(app, TEACHER_HOMEWORK_PREVIEW_ROUTE);
+  }
+
+  /** The header, present once the homework is shown. */
+  get header(): Locator {
+    return this.byId('homeworkPreview.header');
+  }
+  get headerColumn(): Locator {
+    return this.byId('homeworkPreview.header.column');
+  }
+  get bar(): Locator {
+    return this.byId('homeworkPreview.appbar.bar');
+  }
+  get title(): Locator {
+    return this.byId('homeworkPreview.title');
+  }
+  get status(): Locator {
+    return this.byId('homeworkPreview.status');
+  }
+  get times(): Locator {
+    return this.byId('homeworkPreview.times');
+  }
+  get count(): Locator {
+    return this.byId('homeworkPreview.count');
+  }
+  get urge(): Locator {
+    return this.byId('homeworkPreview.urge');
+  }
+  /** The back arrow of the app bar. */
+  get backArrow(): Locator {
+    return this.byId('appbar.title').first();
+  }
+  tab(index: number): Locator {
+    return this.byId(`tabbar.tab.${index}`);
+  }
+  /** The pane of tab `index`: 0 the overview, 1 the students, 2 the content. */
+  pane(index: 0 | 1 | 2): Locator {
+    return this.byId(`homeworkPreview.tab.${index}`);
+  }
+  /** The state view in place of the homework, and its parts ("busy", "widget", "image", "title"). */
+  stateView(part: 'busy' | 'widget' | 'image' | 'title'): Locator {
+    return this.byId(`stateView.${part}`);
+  }
+}
+
+/** The teacher's video library on the home page. */
+export class VideoTab {
+  constructor(readonly home: HomePage) {}
+
+  get root(): Locator {
+    return this.home.byId('video.tab');
+  }
+  get rows(): Locator {
+    return this.root.getByTestId('video.tab.row');
+  }
+  async titles(): Promise<string[]> {
+    return (await this.rows.getByTestId('video.tab.row.title').allInnerTexts()).map((t) => t.trim());
+  }
+  get filter(): Locator {
+    return this.root.getByTestId('video.tab.filter');
+  }
+  get state(): Locator {
+    return this.root.getByTestId('video.tab.state');
+  }
+  get headerName(): Locator {
+    return this.root.getByTestId('home.header.name');
+  }
+}
+
+/** The chapter filter of the video library. */
+export class VideoFilterPage extends RoutePage {
+  constructor(app: App) {
+    super(app, VIDEO_FILTER_ROUTE, 'video.filter.chapters');
+  }
+
+  get chapters(): Locator {
+    return this.byId('video.filter.chapter');
+  }
+  get selectedChapter(): Locator {
+    return this.root.locator('[data-testid="video.filter.chapter"][data-selected="true"]');
+  }
+  get sections(): Locator {
+    return this.byId('video.filter.section');
+  }
+  get selectedSection(): Locator {
+    return this.root.locator('[data-testid="video.filter.section"][data-selected="true"]');
+  }
+  /** The texts of the four condition cells: material, subject, term, chapter and section. */
+  cellTexts(): Promise<string[]> {
+    return Promise.all(
+      [0, 1, 2, 3].map(async (i) => (await this.byId(`video.filter.cell.${i}.text`).innerText()).trim()),
+    );
+  }
+  get confirm(): Locator {
+    return this.byId('video.filter.confirm');
   }
 }

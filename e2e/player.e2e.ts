@@ -1,122 +1,62 @@
-import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { cloudLogOf, openApp, platform, shownPageOf, type AppHandle, type AppPlatform } from './fixtures';
-import { CONSENTED } from './signIn';
+import { describe, expect, inject, it } from 'vitest';
+import type { PlayerTestItem } from '../src/features/devtools/playerTest/playerTestModel';
+import { cloudLogOf, setUpApp, type App, type AppPlatform } from './fixtures';
+import { PlayerTestPage } from './pages';
 
 // The media engine on the player test page (e2e builds only): one item on a bare player, no module frame.
 
-interface PlayerTestItem {
-  url: string;
-  isLive?: boolean;
-  bizId?: number;
-  eventType?: 'subject' | 'teacher' | 'training';
-  startPositionMs?: number;
-  autoPlay?: boolean;
-  box?: { width: number; height: number };
-}
-
-interface Snapshot {
-  state: string;
-  playWhenReady: boolean;
-  positionMs: number;
-  durationMs: number;
-  seekable: boolean;
-  width: number;
-  height: number;
-  error: string | null;
-  endedCount: number;
-}
-
-interface EngineStatus {
-  playerId: number;
-  engine: 'hls' | 'element' | null;
-  live: boolean;
-}
-
 const media = (name: string) => `${inject('appUrl')}/p/00/static/media/${name}`;
 
-async function snapshot(page: Page): Promise<Snapshot> {
-  const s = await page.evaluate(() =>
-    (window.__e2e?.playerTest as { snapshot(): Promise<Snapshot | null> }).snapshot(),
-  );
-  if (!s) throw new Error('no player test page');
-  return s;
-}
+const session = setUpApp();
 
-function events(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__e2e?.playerTest as { events(): Promise<string[]> }).events());
-}
-
-function engineStatus(page: Page): Promise<EngineStatus[]> {
-  return page.evaluate(() => (window.__e2e?.player as { status(): Promise<EngineStatus[]> }).status());
-}
-
-let app: AppHandle | undefined;
-
-async function openPlayer(item: PlayerTestItem, platformName: AppPlatform = 'android'): Promise<Page> {
-  app = await openApp({ storage: { ...CONSENTED }, platform: platformName });
-  const { page } = app;
-  await page.waitForFunction(() => window.__e2e?.playerTest !== undefined);
-  await page.evaluate(
-    (i) => (window.__e2e?.playerTest as { open(item: unknown): Promise<void> }).open(i),
-    item,
-  );
-  await shownPageOf(page, 'playerTest').waitFor();
-  // Past the entrance transition: the page below is hidden once it is over.
-  await page.waitForFunction(
-    () => document.querySelectorAll('.app-navigator > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-  return page;
+async function openPlayer(
+  item: PlayerTestItem,
+  platformName: AppPlatform = 'android',
+): Promise<{ app: App; player: PlayerTestPage }> {
+  const app = await session.open({ platform: platformName });
+  const player = await new PlayerTestPage(app).open(item);
+  return { app, player };
 }
 
 /** Taps play, as a user would (the browser lets a page start sound only after a gesture). */
-async function tapPlay(page: Page): Promise<void> {
-  await expect.poll(async () => (await snapshot(page)).state, { timeout: 10_000 }).toMatch(/READY|BUFFERING/);
-  await page.getByTestId('playerTest.play').tap();
+async function tapPlay(player: PlayerTestPage): Promise<void> {
+  await expect
+    .poll(async () => (await player.snapshot()).state, { timeout: 10_000 })
+    .toMatch(/READY|BUFFERING/);
+  await player.play.tap();
 }
 
 describe('the media engine', () => {
-  beforeEach(async () => {
-    await platform.reset();
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it.each([
     ['an H.264/AAC MP4', 'lesson.mp4', 12000, 'element'],
     ['a VP9/Opus WebM', 'lesson.webm', 6008, 'element'],
     ['an HLS VOD', 'vod/index.m3u8', 6000, 'hls'],
   ])('plays %s: the position advances', async (_name, file, durationMs, engine) => {
-    const page = await openPlayer({ url: media(file) });
-    await tapPlay(page);
+    const { app, player } = await openPlayer({ url: media(file) });
+    await tapPlay(player);
     await expect
-      .poll(async () => (await snapshot(page)).positionMs, { timeout: 10_000 })
+      .poll(async () => (await player.snapshot()).positionMs, { timeout: 10_000 })
       .toBeGreaterThan(1500);
-    const s = await snapshot(page);
+    const s = await player.snapshot();
     expect(s).toMatchObject({ state: 'READY', playWhenReady: true, seekable: true, error: null });
     expect(Math.abs(s.durationMs - durationMs)).toBeLessThan(100);
-    expect(await engineStatus(page)).toMatchObject([{ engine, live: false }]);
+    expect(await app.hook('player', 'status')).toMatchObject([{ engine, live: false }]);
     // hls.js is fetched on the first HLS item, not before.
-    const hlsLoaded = await page.evaluate(() =>
-      (window.__e2e?.player as { hlsLoaded(): Promise<boolean> }).hlsLoaded(),
-    );
-    expect(hlsLoaded).toBe(engine === 'hls');
-    await app?.screenshot(`player-${file.replace('/', '-')}`);
-    expect(app?.errors).toEqual([]);
+    expect(await app.hook('player', 'hlsLoaded')).toBe(engine === 'hls');
+    await app.screenshot(`player-${file.replace('/', '-')}`);
+    expect(app.errors).toEqual([]);
   });
 
   it('plays the looping live HLS and flags it live', async () => {
-    const page = await openPlayer({ url: media('live/index.m3u8'), isLive: true });
-    await tapPlay(page);
-    await expect.poll(async () => (await snapshot(page)).state, { timeout: 10_000 }).toBe('READY');
-    const first = (await snapshot(page)).positionMs;
+    const { app, player } = await openPlayer({ url: media('live/index.m3u8'), isLive: true });
+    await tapPlay(player);
+    await expect.poll(async () => (await player.snapshot()).state, { timeout: 10_000 }).toBe('READY');
+    const first = (await player.snapshot()).positionMs;
     await expect
-      .poll(async () => (await snapshot(page)).positionMs, { timeout: 10_000 })
+      .poll(async () => (await player.snapshot()).positionMs, { timeout: 10_000 })
       .toBeGreaterThan(first + 1500);
-    expect(await engineStatus(page)).toMatchObject([{ engine: 'hls', live: true }]);
-    const s = await snapshot(page);
+    expect(await app.hook('player', 'status')).toMatchObject([{ engine: 'hls', live: true }]);
+    const s = await player.snapshot();
     expect(s).toMatchObject({ playWhenReady: true, seekable: false, error: null });
     expect(s.durationMs).toBeGreaterThanOrEqual(s.positionMs);
   });
@@ -127,32 +67,32 @@ describe('the media engine', () => {
     ['an RTMP stream', 'rtmp://127.0.0.1/live/room1', /^unsupported stream: rtmp:\/\//],
     ['an FLV stream', media('live/room1.flv'), /^unsupported stream: \.flv/],
   ])('reports %s through "onError"', async (_name, url, message) => {
-    const page = await openPlayer({ url });
-    await expect.poll(async () => (await snapshot(page)).state, { timeout: 15_000 }).toBe('ERROR');
-    expect((await snapshot(page)).error).toMatch(message);
-    expect((await events(page)).filter((e) => e.startsWith('error '))).toHaveLength(1);
+    const { player } = await openPlayer({ url });
+    await expect.poll(async () => (await player.snapshot()).state, { timeout: 15_000 }).toBe('ERROR');
+    expect((await player.snapshot()).error).toMatch(message);
+    expect((await player.events()).filter((e) => e.startsWith('error '))).toHaveLength(1);
   });
 
   it('says "ended" once at the end of a clip', async () => {
-    const page = await openPlayer({ url: media('clip1.mp4') });
-    await tapPlay(page);
-    await expect.poll(async () => (await snapshot(page)).state, { timeout: 10_000 }).toBe('ENDED');
+    const { app, player } = await openPlayer({ url: media('clip1.mp4') });
+    await tapPlay(player);
+    await expect.poll(async () => (await player.snapshot()).state, { timeout: 10_000 }).toBe('ENDED');
     // Whatever the element fires after its end, no second ENDED follows.
-    await page.getByTestId('playerTest.state').waitFor();
-    await page.waitForFunction(() => (document.querySelector('video')?.ended ?? false) === true);
-    const s = await snapshot(page);
+    await player.state.waitFor();
+    await app.page.waitForFunction(() => (document.querySelector('video')?.ended ?? false) === true);
+    const s = await player.snapshot();
     expect(s).toMatchObject({ endedCount: 1, playWhenReady: true });
     expect(s.positionMs).toBe(s.durationMs);
-    const states = (await events(page)).filter((e) => e.startsWith('state '));
+    const states = (await player.events()).filter((e) => e.startsWith('state '));
     expect(states.filter((e) => e.startsWith('state ENDED'))).toEqual(['state ENDED true']);
     // No pause was reported on the way to the end.
     expect(states.slice(-2)).toEqual(['state READY true', 'state ENDED true']);
   });
 
   it('sends the watch points of a played item to the cloud log', async () => {
-    const page = await openPlayer({ url: media('lesson.mp4'), bizId: 4021, eventType: 'training' });
-    await tapPlay(page);
-    await expect.poll(async () => (await snapshot(page)).state, { timeout: 20_000 }).toBe('ENDED');
+    const { player } = await openPlayer({ url: media('lesson.mp4'), bizId: 4021, eventType: 'training' });
+    await tapPlay(player);
+    await expect.poll(async () => (await player.snapshot()).state, { timeout: 20_000 }).toBe('ENDED');
     await expect.poll(async () => (await cloudLogOf('vod')).length, { timeout: 5000 }).toBe(3);
     const records = await cloudLogOf('vod');
     for (const r of records) expect(r).toMatchObject({ topic: 'vod', level: 3, module: 'vod.time.report' });
@@ -182,15 +122,16 @@ describe('the media engine', () => {
       ['4:3 in a landscape box', 'lesson.mp4', 4 / 3, { width: 380, height: 160 }, 'android'],
       ['4:3 in a landscape box on iOS', 'lesson.mp4', 4 / 3, { width: 380, height: 160 }, 'ios'],
     ])('%s', async (_name, file, ratio, box, platformName) => {
-      const page = await openPlayer({ url: media(file), box }, platformName);
+      const { app, player } = await openPlayer({ url: media(file), box }, platformName);
       await expect
-        .poll(async () => Number(await page.getByTestId('videoArea').getAttribute('data-ratio')))
+        .poll(async () => Number(await player.videoArea.getAttribute('data-ratio')))
         .toBeCloseTo(ratio, 3);
-      const surface = platformName === 'ios' ? 'videoSurface.platformView' : 'videoSurface.texture';
-      await page.getByTestId(surface).locator('video').waitFor({ state: 'attached' });
+      await player
+        .surfaceVideo(platformName === 'ios' ? 'platformView' : 'texture')
+        .waitFor({ state: 'attached' });
       const [area, picture] = await Promise.all([
-        page.getByTestId('videoArea').boundingBox(),
-        page.getByTestId('videoArea.box').boundingBox(),
+        player.videoArea.boundingBox(),
+        player.videoBox.boundingBox(),
       ]);
       if (!area || !picture) throw new Error('no layout');
       const width = Math.min(box.width, box.height * ratio);
@@ -202,11 +143,9 @@ describe('the media engine', () => {
       // Centred, with black bars on the unused sides.
       expect(Math.abs(picture.x - area.x - (box.width - width) / 2)).toBeLessThan(1);
       expect(Math.abs(picture.y - area.y - (box.height - height) / 2)).toBeLessThan(1);
-      const background = await page
-        .getByTestId('videoArea')
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      const background = await player.videoArea.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe('rgb(0, 0, 0)');
-      await app?.screenshot(`player-fit-${file}-${box.width}x${box.height}-${platformName}`);
+      await app.screenshot(`player-fit-${file}-${box.width}x${box.height}-${platformName}`);
     });
   });
 });

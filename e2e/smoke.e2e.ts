@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { luminance, platform, textColours, setUpApp } from './fixtures';
-import { HomePage, LoginPage } from './pages';
+import { HomePage, LoginPage, Overlays } from './pages';
 
 const session = setUpApp();
 
@@ -38,11 +38,10 @@ describe('app shell', () => {
   it('shows the loading overlay while the sign-in waits for its answer, and then hides it', async () => {
     await platform.gateway('override', { service: 'nexilo.SchoolLoginFacade.login', delayMs: 1500 });
     const app = await session.open();
-    const loading = app.page.getByTestId('app.loading');
+    const overlays = new Overlays(app);
     await new LoginPage(app).signInAs('student');
-    await loading.waitFor({ state: 'visible' });
-    expect((await loading.locator('.loading-content').innerText()).trim()).toBe('登录中...');
-    await loading.waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(await overlays.loadingText()).toBe('登录中...');
+    await overlays.loading.waitFor({ state: 'hidden', timeout: 10_000 });
     await new HomePage(app).shown();
     expect(app.errors).toEqual([]);
   });

@@ -25,6 +25,8 @@ export const DEBUG_TOOL_ROUTE = 'debugTool';
 /** The developer pages below it, pushed directly as well. */
 export const PERMISSION_TEST_ROUTE = 'permissionTest';
 export const NAV_TEST_ROUTE = 'navTest';
+/** The player test page of end-to-end builds, pushed directly as well. */
+export const PLAYER_TEST_ROUTE = 'playerTest';
 
 /** Every name of the route table, in the table's order. */
 export const ROUTE_NAMES = [
