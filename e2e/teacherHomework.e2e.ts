@@ -225,6 +225,8 @@ describe('published homework', () => {
     });
     await app.back();
     await app.waitForStack([HOME_ROUTE, PREVIEW]);
+    // A tap lands once the preview shows again, not while the player leaves over it.
+    await preview.shown();
     // A lesson without an address is not handed to the player.
     await content.getByTestId('contentInfo.video').nth(2).tap();
     expect(await app.toast()).toBe('视频地址无效');
@@ -246,6 +248,7 @@ describe('published homework', () => {
     await app.screenshot('teacher-homework-question-analysis');
     await app.back();
     await app.waitForStack([HOME_ROUTE, PREVIEW]);
+    await preview.shown();
 
     // Back on the student tab the first class shows again, asked for again.
     await preview.tab(1).tap();
