@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIonic } from '../../../test/ionic';
+import { registerFakeGateway } from '../../../test/fakeGateway';
 import { logD, logE, logW } from '@/core/log/logs';
 import { AppNavigator, uncheckedNavigator } from '@/ui/navigator/appNavigator';
 import { AppNavigatorView } from '@/ui/navigator/AppNavigatorView';
@@ -149,6 +150,8 @@ function topPage(): HTMLElement {
 }
 
 beforeEach(() => {
+  // Pages that load data on open ask the fake gateway, never the network.
+  registerFakeGateway();
   vi.mocked(CrashReport.reportError).mockClear();
   vi.mocked(logE).mockClear();
   vi.mocked(logW).mockClear();
