@@ -4,12 +4,11 @@ import { IonPage } from '@/ui/ionic/IonPage';
 import { BasePage } from '@/ui/basePage/BasePage';
 import { buildAppbar } from '@/ui/builders/appBar';
 import type { PageRouteSpec } from '@/ui/navigator/appNavigator';
+import { PLAYER_TEST_ROUTE } from '@/ui/navigator/routeNames';
 import { useValue } from '@/ui/useValue';
 import { VideoArea } from '@/player/VideoArea';
 import { PlayerTestModel, playerTestModelToken, type PlayerTestItem } from './playerTestModel';
 import './playerTest.css';
-
-export const PLAYER_TEST_ROUTE = 'playerTest';
 
 function Row({ name, value }: { name: string; value: string }) {
   return (
