@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { startPlatform } from '../local-platform/src/server';
 import { findChromium, seedStore } from '../e2e/browser';
-import { calibrate, describeSwipe, swipeList, type SwipeFigures } from './bench-list-swipe';
+import { calibrate, describeGesture, scrollByGesture, type GestureFigures } from './bench-list-gesture';
 import { ALLOW_DEV_SETTINGS } from './releaseSettings';
 
 const ROWS = 1000;
@@ -26,8 +26,8 @@ const SPEED = 4000;
 const STEP = SPEED / 60;
 const FRAMES = 600;
 const RUNS = 3;
-/** How far each swipe goes: as far as the frames of a main-thread run. */
-const SWIPE_PX = 40_000;
+/** How far each scroll gesture goes: as far as the frames of a main-thread run. */
+const GESTURE_PX = 40_000;
 const FRAME_MS = 1000 / 60;
 const LIST_SERVICE = 'nexilo.HomeworkStudentV2Facade.getPageScreenHomeworkListV2';
 const LIST = '[data-testid="homework.pane.1"] ion-content';
@@ -169,12 +169,12 @@ function median(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 }
 
-/** `--calibrate`: the swipe measurement on a trivial page, plain and with a slow main thread. */
-async function calibrateSwipe(): Promise<void> {
+/** `--calibrate`: the gesture measurement on a trivial page, plain and with a slow main thread. */
+async function calibrateGesture(): Promise<void> {
   const browser = await launch();
   try {
     console.log(
-      `swipe calibration: ${CPU_THROTTLE}x CPU throttle, ${SPEED} px/s; load average ${loadAverage()}`,
+      `scroll gesture calibration: ${CPU_THROTTLE}x CPU throttle, ${SPEED} px/s; load average ${loadAverage()}`,
     );
     await calibrate(
       browser,
@@ -184,7 +184,7 @@ async function calibrateSwipe(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
         return { page, cdp };
       },
-      SWIPE_PX / 2,
+      GESTURE_PX / 2,
       SPEED,
     );
   } finally {
@@ -193,7 +193,7 @@ async function calibrateSwipe(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--calibrate')) return calibrateSwipe();
+  if (process.argv.includes('--calibrate')) return calibrateGesture();
   const trace = traceFile();
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-list-'));
   process.env[ALLOW_DEV_SETTINGS] = '1';
@@ -254,23 +254,23 @@ async function main(): Promise<void> {
     console.log(
       `  median frame rate ${median(all.map((f) => f.fps)).toFixed(1)} fps; load average ${loadAverage()}`,
     );
-    // The same list swiped by a finger: the compositor may scroll while the main thread mounts rows.
+    // The same list scrolled by a gesture: the compositor may scroll while the main thread mounts rows.
     await page.evaluate(`(async () => {
       const content = document.querySelector('${LIST}');
       window.benchScroller = await content.getScrollElement();
       window.benchRows = content.querySelector('[data-testid="virtualRows"]').firstElementChild;
     })()`);
-    console.log(`swiped by one finger at ${SPEED} px/s (a touch move a frame), up to ${SWIPE_PX} px:`);
-    const swipes: SwipeFigures[] = [];
+    console.log(`scrolled by Chromium's gesture synthesizer at ${SPEED} px/s, up to ${GESTURE_PX} px:`);
+    const gestures: GestureFigures[] = [];
     for (let i = 1; i <= RUNS; i += 1) {
-      const f = await swipeList(browser, page, cdp, SWIPE_PX, SPEED);
-      swipes.push(f);
-      console.log(`  run ${i}: ${describeSwipe(f)}`);
+      const f = await scrollByGesture(browser, page, cdp, GESTURE_PX, SPEED);
+      gestures.push(f);
+      console.log(`  run ${i}: ${describeGesture(f)}`);
     }
     console.log(
-      `  median presented ${median(swipes.map((f) => f.presented / f.seconds)).toFixed(1)} fps, ` +
-        `main thread ${median(swipes.map((f) => f.rafFps)).toFixed(1)} fps, ` +
-        `${median(swipes.map((f) => f.blankFrames))} frames with blank space; load average ${loadAverage()}`,
+      `  median presented ${median(gestures.map((f) => f.presented / f.seconds)).toFixed(1)} fps, ` +
+        `main thread ${median(gestures.map((f) => f.rafFps)).toFixed(1)} fps, ` +
+        `${median(gestures.map((f) => f.blankFrames))} frames with blank space; load average ${loadAverage()}`,
     );
     if (trace) {
       await browser.startTracing(page, {

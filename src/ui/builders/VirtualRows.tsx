@@ -12,7 +12,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { useListResized, useListScrolled, useScrollElement } from './refresher';
 
 /** Rows above and below the visible ones that stay drawn, in pixels. */
-const BUFFER_PX = 400;
+const BUFFER_PX = 800;
 /** Reaching this many rows before the end counts as reaching the end. */
 const NEAR_END_ROWS = 3;
 

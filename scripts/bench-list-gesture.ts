@@ -1,21 +1,22 @@
 /**
- * The list benchmark's swipe mode: a finger drags the list at a steady speed (touch events from the
- * browser's input layer, so the compositor may scroll without waiting for the main thread), while a
- * trace records the frames the compositor presents and an animation-frame loop in the page counts the
- * main thread's frames and the frames in which the list showed blank space where rows belong.
- * `calibrate` runs the same measurement on a trivial page, once plain and once with the main thread
- * made slow on purpose, to show what the figures can say.
+ * The list benchmark's scroll-gesture mode: Chromium's own gesture synthesizer scrolls the list at a
+ * steady speed (the input arrives on the compositor thread, which may scroll without waiting for the main
+ * thread, as under a finger), while a trace records the frames the compositor presents and an
+ * animation-frame loop in the page counts the main thread's frames, the frames in which the list showed
+ * blank space where rows belong, and how far the drawn rows reached beyond the view.
+ * The synthesizer's touch source scrolls nothing in headless Chromium, so the gesture is a precise wheel
+ * scroll. Touch events sent one by one through the DevTools protocol are no substitute: the browser holds
+ * each one back until the renderer's main thread has handled the one before, so a busy main thread would
+ * slow the finger itself.
+ * `calibrate` runs the same measurement on a trivial page, plain and with the main thread made slow on
+ * purpose, to show what the figures can say.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 const FRAME_MS = 1000 / 60;
-/** Touch moves a second: one for each frame at 60 fps. */
-const MOVES_HZ = 60;
-/** How long the finger rests before it lifts, so that the swipe ends without a fling. */
-const REST_MS = 150;
 
-export interface SwipeFigures {
-  /** Swipe time: from the first to the last scroll update the touch moves caused, in seconds. */
+export interface GestureFigures {
+  /** Gesture time: from the first to the last scroll update it caused, in seconds. */
   seconds: number;
   /** Frames the page's compositor presented in that time. */
   presented: number;
@@ -27,12 +28,16 @@ export interface SwipeFigures {
   checkerboarded: number;
   /** Presented frames by where their scroll was handled ("compositor thread" or "main thread"). */
   scrollStates: Record<string, number>;
-  /** Animation frames of the main thread during the swipe, and their frame rate. */
+  /** Animation frames of the main thread during the gesture, and their frame rate. */
   rafFrames: number;
   rafFps: number;
   /** Animation frames in which rows were missing in the visible part of the list, and the largest gap. */
   blankFrames: number;
   largestBlankPx: number;
+  /** The least the drawn rows reached below the view in an animation frame, in px. */
+  leastAheadPx: number;
+  /** The most the list scrolled from one animation frame to the next, in px. */
+  largestStepPx: number;
   scrolled: number;
 }
 
@@ -40,6 +45,8 @@ interface Sampled {
   intervals: number[];
   blankFrames: number;
   largestBlankPx: number;
+  leastAheadPx: number;
+  largestStepPx: number;
   top: number;
 }
 
@@ -49,7 +56,9 @@ interface Sampled {
  * `window.benchRows` (the element that holds the rows and spans the list's whole height), which the
  * caller sets. The sampler compares, in each animation frame, the visible part of the list with the top
  * of the first and the bottom of the last drawn row; reading their boxes there costs no extra layout in
- * a frame that lays out anyway.
+ * a frame that lays out anyway. It also keeps the least distance from the view's bottom to the last drawn
+ * row's bottom, and the largest scroll between two frames: while the first stays above the second, the
+ * drawn rows reach past what the compositor can scroll to before the main thread's next frame.
  */
 const PREPARE = `async () => {
   const scroller = window.benchScroller;
@@ -66,13 +75,16 @@ const PREPARE = `async () => {
 const START_SAMPLER = `() => {
   const scroller = window.benchScroller;
   const rows = window.benchRows;
-  const sample = { intervals: [], blankFrames: 0, largestBlankPx: 0, running: true };
+  const sample = { intervals: [], blankFrames: 0, largestBlankPx: 0, leastAheadPx: Infinity, largestStepPx: 0, running: true };
   window.benchSample = sample;
   let previous = 0;
+  let previousTop = scroller.scrollTop;
   const next = (now) => {
     if (!sample.running) return;
     if (previous !== 0) sample.intervals.push(now - previous);
     previous = now;
+    sample.largestStepPx = Math.max(sample.largestStepPx, scroller.scrollTop - previousTop);
+    previousTop = scroller.scrollTop;
     const view = scroller.getBoundingClientRect();
     const list = rows.getBoundingClientRect();
     const top = Math.max(view.top, list.top);
@@ -90,6 +102,7 @@ const START_SAMPLER = `() => {
         sample.blankFrames += 1;
         sample.largestBlankPx = Math.max(sample.largestBlankPx, blank);
       }
+      if (list.bottom > view.bottom) sample.leastAheadPx = Math.min(sample.leastAheadPx, last - view.bottom);
     }
     requestAnimationFrame(next);
   };
@@ -103,6 +116,8 @@ const STOP_SAMPLER = `() => {
     intervals: sample.intervals,
     blankFrames: sample.blankFrames,
     largestBlankPx: sample.largestBlankPx,
+    leastAheadPx: sample.leastAheadPx,
+    largestStepPx: sample.largestStepPx,
     top: window.benchScroller.scrollTop,
   };
 }`;
@@ -112,7 +127,7 @@ interface TraceEvent {
   ph: string;
   ts: number;
   pid: number;
-  args?: { frame_reporter?: FrameReport };
+  args?: { frame_reporter?: FrameReport; name?: string };
 }
 
 interface FrameReport {
@@ -124,52 +139,41 @@ interface FrameReport {
   checkerboarded_needs_record?: boolean;
 }
 
-const sleep = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
-
 /**
- * Drags one finger from the list's centre upwards at `speed` px/s, moving it 60 times a second, until
- * it has covered `distance` px (or the list's length less 2,000 px); the finger leaves the screen's top
- * and goes on, as one long swipe. The moves are not awaited one by one: a finger does not wait for the
- * page.
+ * Scrolls the list down by `distance` px at `speed` px/s with a wheel gesture at (x, y), without a fling
+ * at its end; answers once the renderer has handled the whole gesture.
  */
-async function drag(cdp: CDPSession, x: number, y: number, distance: number, speed: number): Promise<void> {
-  const sent: Promise<unknown>[] = [];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const start = performance.now();
-  for (let i = 1; ; i += 1) {
-    const wait = start + (i * 1000) / MOVES_HZ - performance.now();
-    if (wait > 0) await sleep(wait);
-    const covered = Math.min(distance, (speed * (performance.now() - start)) / 1000);
-    sent.push(
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - covered }] }),
-    );
-    if (covered >= distance) break;
-  }
-  await Promise.all(sent);
-  await sleep(REST_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function scrollGesture(cdp: CDPSession, x: number, y: number, distance: number, speed: number) {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(x),
+    y: Math.round(y),
+    yDistance: -Math.round(distance),
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
 }
 
-/** The compositor's frames from a `benchmark` trace, over the time the touch moves scrolled. */
+/**
+ * The compositor's frames from a `benchmark` trace, over the time of the gesture's scroll updates (or of
+ * its wheel events, where a listener cancelled them and scrolled by script).
+ */
 function framesOf(events: readonly TraceEvent[]) {
-  const updates = events
-    .filter((e) => e.name === 'InputLatency::GestureScrollUpdate' && e.ph === 'b')
-    .map((e) => e.ts);
-  if (updates.length < 2) throw new Error('the touch moves did not scroll the list');
+  const inputs = (name: string) => events.filter((e) => e.name === name && e.ph === 'b').map((e) => e.ts);
+  let updates = inputs('InputLatency::GestureScrollUpdate');
+  if (updates.length < 2) updates = inputs('InputLatency::MouseWheel');
+  if (updates.length < 2) throw new Error('the gesture did not scroll the list');
   const from = Math.min(...updates);
   const to = Math.max(...updates);
   const reports = events.filter(
     (e) =>
       e.name === 'PipelineReporter' && e.ph === 'b' && e.ts >= from && e.ts <= to && e.args?.frame_reporter,
   );
-  // The page's renderer is the process whose frames scrolled (the browser's own compositor reports too).
-  const scrolling = new Map<number, number>();
-  for (const e of reports) {
-    if ((e.args!.frame_reporter!.scroll_state ?? 'SCROLL_NONE') !== 'SCROLL_NONE') {
-      scrolling.set(e.pid, (scrolling.get(e.pid) ?? 0) + 1);
-    }
-  }
-  const renderer = [...scrolling].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // The page's renderer (the browser's own compositor reports too).
+  const renderer = events.find(
+    (e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'Renderer',
+  )?.pid;
+  if (renderer === undefined) throw new Error('the trace names no renderer');
   // A frame may have two reports (the compositor's part and the main thread's part): a frame counts as
   // presented when either was presented.
   const frames = new Map<number, FrameReport[]>();
@@ -204,20 +208,20 @@ function framesOf(events: readonly TraceEvent[]) {
 }
 
 /**
- * One swipe down the list in `page` (whose `window.benchScroller` and `window.benchRows` are set), from
+ * One scroll gesture down the list in `page` (whose `window.benchScroller` and `window.benchRows` are set), from
  * its top, measured as described above.
  */
-export async function swipeList(
+export async function scrollByGesture(
   browser: Browser,
   page: Page,
   cdp: CDPSession,
   distance: number,
   speed: number,
-): Promise<SwipeFigures> {
+): Promise<GestureFigures> {
   const at = await page.evaluate<{ x: number; y: number; room: number }>(`(${PREPARE})()`);
   await browser.startTracing(page, { categories: ['benchmark'] });
   await page.evaluate(`(${START_SAMPLER})()`);
-  await drag(cdp, at.x, at.y, Math.min(distance, at.room), speed);
+  await scrollGesture(cdp, at.x, at.y, Math.min(distance, at.room), speed);
   const sampled = await page.evaluate<Sampled>(`(${STOP_SAMPLER})()`);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const rafMs = sampled.intervals.reduce((sum, ms) => sum + ms, 0);
@@ -227,11 +231,13 @@ export async function swipeList(
     rafFps: (1000 * sampled.intervals.length) / rafMs,
     blankFrames: sampled.blankFrames,
     largestBlankPx: sampled.largestBlankPx,
+    leastAheadPx: sampled.leastAheadPx,
+    largestStepPx: sampled.largestStepPx,
     scrolled: sampled.top,
   };
 }
 
-export function describeSwipe(f: SwipeFigures): string {
+export function describeGesture(f: GestureFigures): string {
   const states = Object.entries(f.scrollStates)
     .map(([where, n]) => `${n} ${where}`)
     .join(', ');
@@ -241,7 +247,8 @@ export function describeSwipe(f: SwipeFigures): string {
     `scrolled on: ${states || 'none'}); main thread ${f.rafFps.toFixed(1)} fps; ` +
     `${f.blankFrames} of ${f.rafFrames} animation frames with blank space in the list` +
     (f.blankFrames > 0 ? ` (at most ${Math.round(f.largestBlankPx)} px)` : '') +
-    `; ${Math.round(f.scrolled)} px`
+    `; rows drawn at least ${Math.round(f.leastAheadPx)} px below the view, ` +
+    `at most ${Math.round(f.largestStepPx)} px scrolled between two animation frames; ${Math.round(f.scrolled)} px`
   );
 }
 
@@ -254,7 +261,8 @@ function trivialPage(drawnPx: number): string {
       `<div data-testid="virtualRows.row" style="position:absolute;top:${i * rowPx}px;left:0;right:0;height:${rowPx}px;` +
       `background:hsl(${(i * 37) % 360} 60% 70%)">${i}</div>`,
   ).join('');
-  return `<body style="margin:0"><div id="host" style="height:100vh"></div><script>
+  return `<meta name="viewport" content="width=device-width, initial-scale=1">
+    <body style="margin:0"><div id="host" style="height:100vh"></div><script>
     const root = document.getElementById('host').attachShadow({ mode: 'open' });
     root.innerHTML = '<div id="scroller" style="height:100%;overflow-y:auto"><div id="rows" style="position:relative;height:60000px">${rows}</div></div>';
     window.benchScroller = root.getElementById('scroller');
@@ -273,18 +281,22 @@ const SLOW = {
     };
     requestAnimationFrame(spin);
   }`,
-  /** A busy loop in a touch-move listener that may cancel the scroll, so the scroll waits for it. */
-  touchMove: `(ms) => {
-    addEventListener('touchmove', () => {
+  /** A wheel listener that cancels the scroll and scrolls by script after a busy loop. */
+  scriptedWheel: `(ms) => {
+    addEventListener('wheel', (event) => {
+      event.preventDefault();
       const until = performance.now() + ms;
       while (performance.now() < until);
+      window.benchScroller.scrollTop += event.deltaY;
     }, { passive: false });
   }`,
 };
 
 /**
- * Swipes a trivial page: plain (expect about 60 fps and no blank frames), with a busy main thread both
- * ways, and with rows drawn only near the top (expect blank frames).
+ * Scrolls a trivial page: plain (expect about 60 fps and no blank frames), with a busy main thread in
+ * each animation frame (expect 60 fps presented, the main thread slower) and in a listener the scroll
+ * must wait for (expect fewer frames presented), and with rows drawn only near the top (expect blank
+ * frames).
  */
 export async function calibrate(
   browser: Browser,
@@ -295,14 +307,21 @@ export async function calibrate(
   const cases: { name: string; drawnPx: number; slow?: keyof typeof SLOW; ms?: number }[] = [
     { name: 'trivial page', drawnPx: 60000 },
     { name: 'busy loop of 30 ms in each animation frame', drawnPx: 60000, slow: 'animationFrame', ms: 30 },
-    { name: 'busy loop of 30 ms in a touch-move listener', drawnPx: 60000, slow: 'touchMove', ms: 30 },
+    {
+      name: 'a wheel listener that scrolls by script after a busy loop of 30 ms',
+      drawnPx: 60000,
+      slow: 'scriptedWheel',
+      ms: 30,
+    },
     { name: 'rows drawn only in the first 3,000 px', drawnPx: 3000 },
   ];
   for (const c of cases) {
     const { page, cdp } = await newPage();
     await page.setContent(trivialPage(c.drawnPx));
     if (c.slow) await page.evaluate(`(${SLOW[c.slow]})(${c.ms})`);
-    console.log(`  ${c.name}: ${describeSwipe(await swipeList(browser, page, cdp, distance, speed))}`);
+    console.log(
+      `  ${c.name}: ${describeGesture(await scrollByGesture(browser, page, cdp, distance, speed))}`,
+    );
     await page.context().close();
   }
 }
