@@ -1,26 +1,53 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, PSY_TRAIN_DETAIL_ROUTE } from '../src/ui/navigator/routeNames';
 import { setUpApp, type App } from './fixtures';
-import { HomePage, HomeworkDetailPage, HomeworkTab, PsychologyTab, PsyTrainDetailPage } from './pages';
+import {
+  HomePage,
+  HomeworkDetailPage,
+  HomeworkTab,
+  PsychologyTab,
+  PsyTrainDetailPage,
+  VideoTab,
+} from './pages';
 
-// The web view runs under the status bar: the pages' own bars leave the top safe area free, as a phone with
-// a notch reports it (an iPhone's 47 px).
+// The web view runs under the status bar and above the home indicator: the pages' own bars leave the top
+// safe area free, and what floats at the bottom stays above the bottom one, as a phone with a notch reports
+// them (an iPhone's 47 px and 34 px).
 
 const session = setUpApp();
 const TOP_INSET = 47;
+const BOTTOM_INSET = 34;
 
-async function openStudent(): Promise<{ app: App; home: HomePage }> {
+async function openAs(as: 'student' | 'teacher'): Promise<{ app: App; home: HomePage }> {
   const member = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!;
-  const app = await session.open({
-    as: 'student',
-    platform: 'ios',
-    storage: { NOW_USER_INFO: member.detail },
-  });
+  const app = await session.open(
+    as === 'student'
+      ? { as, platform: 'ios', storage: { NOW_USER_INFO: member.detail } }
+      : { as, platform: 'ios', profile: true },
+  );
   const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP_INSET, bottom: 34 } });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: TOP_INSET, bottom: BOTTOM_INSET },
+  });
   return { app, home: await new HomePage(app).shown() };
+}
+
+const openStudent = () => openAs('student');
+
+/** The colour shown at a point: the background of the topmost element there that paints one. */
+function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (const element of document.elementsFromPoint(px!, py!)) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
 }
 
 /** The bar's title (its back arrow) sits below the inset and inside the bar, which covers it once solid. */
@@ -32,6 +59,23 @@ async function expectBelowInset(bar: Locator): Promise<void> {
 }
 
 describe('pages under the status bar', () => {
+  it('fills the status bar area of the home page with its white app bar', async () => {
+    const { app, home } = await openStudent();
+    await new HomeworkTab(home).row(1, 501).waitFor();
+    for (const x of [10, 195, 380]) {
+      expect(await backgroundAt(app.page, x, TOP_INSET / 2)).toBe('rgb(255, 255, 255)');
+    }
+  });
+
+  it('keeps the chapter filter of the video library above the tab bar', async () => {
+    const { home } = await openAs('teacher');
+    const filter = new VideoTab(home).filter;
+    await filter.waitFor();
+    const button = (await filter.boundingBox())!;
+    const bar = (await home.tabBar.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+  });
+
   it('keeps the homework detail bar below the top safe area', async () => {
     const { app, home } = await openStudent();
     const tab = new HomeworkTab(home);

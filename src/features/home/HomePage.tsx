@@ -56,6 +56,8 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
           </div>
         ))}
       </div>
+      {/* The empty white app bar: it fills the status bar's area above the tabs. */}
+      <div className="home-page__status" data-testid="home.status" />
       <div className="home-page__bar">
         <BottomTabWidget
           tabs={tabs.map((tab) => tab.info)}
