@@ -308,7 +308,7 @@ describe('published homework', () => {
   it('opened from outside with only an id loads the homework; a missing or unreadable one shows its state view', async () => {
     const { app } = (await openPublishedTab()).home;
     const push = (params: unknown) => app.pushNamed(PREVIEW, params);
-    await platform.gateway('override', { service: TEMPLATE_SERVICE, delayMs: 500 });
+    await platform.gateway('override', { service: TEMPLATE_SERVICE, delayMs: 2000 });
     await push({ homeworkId: '88' });
     const preview = new TeacherHomeworkPreviewPage(app);
     await preview.stateView('busy').waitFor();
