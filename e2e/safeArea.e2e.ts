@@ -58,13 +58,58 @@ async function expectBelowInset(bar: Locator): Promise<void> {
   expect(box.y + box.height).toBeGreaterThanOrEqual(title.y + title.height);
 }
 
-describe('pages under the status bar', () => {
+/**
+ * Scrolls a tab's list to its end, again after each page it loads there, and answers how low its drawn
+ * content then reaches on the screen.
+ */
+async function endOfList(app: App, list: Locator): Promise<number> {
+  for (let height = -1; ;) {
+    const now = await list.evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+      return scroller.scrollHeight;
+    });
+    await app.settled();
+    if (now === height) break;
+    height = now;
+  }
+  return list.evaluate((content) => {
+    let lowest = 0;
+    for (const element of content.querySelectorAll('*')) {
+      if (element.closest('[slot="fixed"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) lowest = Math.max(lowest, box.bottom);
+    }
+    return lowest;
+  });
+}
+
+describe('pages between the status bar and the home indicator', () => {
   it('fills the status bar area of the home page with its white app bar', async () => {
     const { app, home } = await openStudent();
     await new HomeworkTab(home).row(1, 501).waitFor();
     for (const x of [10, 195, 380]) {
       expect(await backgroundAt(app.page, x, TOP_INSET / 2)).toBe('rgb(255, 255, 255)');
     }
+  });
+
+  it.each([
+    ['student', 0],
+    ['student', 1],
+    ['teacher', 0],
+    ['teacher', 1],
+    ['teacher', 2],
+  ] as const)('scrolls the end of the %s home tab %i clear of what floats over it', async (as, index) => {
+    const { app, home } = await openAs(as);
+    await home.tab(index).tap();
+    const list = home.shownTab.locator('ion-content:visible').first();
+    await list.waitFor();
+    await app.settled();
+    // What floats over the list: the tab bar, and the video library's chapter filter above it.
+    let floatingTop = (await home.tabBar.boundingBox())!.y;
+    const filter = home.shownTab.getByTestId('video.tab.filter');
+    if (await filter.isVisible()) floatingTop = Math.min(floatingTop, (await filter.boundingBox())!.y);
+    expect(await endOfList(app, list)).toBeLessThanOrEqual(floatingTop);
   });
 
   it('keeps the chapter filter of the video library above the tab bar', async () => {
