@@ -135,6 +135,20 @@ describe('the full-screen player', () => {
     expect(await player.bar('bottom').getAttribute('data-visible')).toBe('true');
   });
 
+  it('keeps its bars inside the safe area of a phone with a notch', async () => {
+    const player = await openList([{ url: media('lecture.mp4'), bizId: 58299 }]);
+    const cdp = await player.app.page.context().newCDPSession(player.app.page);
+    const notch = { left: 47, right: 47, bottom: 21 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, ...notch } });
+    await showBars(player);
+    for (const which of ['top', 'bottom'] as const) {
+      const box = (await player.bar(which).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(notch.left);
+      expect(box.x + box.width).toBeLessThanOrEqual(LANDSCAPE.width - notch.right);
+      expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.height - notch.bottom);
+    }
+  });
+
   it('seeks to where the seek bar is tapped, within a second', async () => {
     const player = await openSingle({ url: media('lecture.mp4'), bizId: 58299 });
     const { app } = player;
