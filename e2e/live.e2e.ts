@@ -94,11 +94,14 @@ describe('a lecture on air', () => {
     await expect.poll(() => live.count.innerText()).toBe('观看人数：1289人');
     expect(await live.introTitle.innerText()).toBe('初中数学核心素养的课堂落地');
 
-    // The same stream twice: the player goes on.
+    // The same stream twice: the player goes on. A tick while a beat is still on its way is skipped, so
+    // the clock moves on only once the page has the answer.
     await clock.fastForward(15_000);
     await expect.poll(async () => (await gatewayLogOf(HEARTBEAT)).length).toBe(1);
+    await app.settled();
     await clock.fastForward(15_000);
     await expect.poll(async () => (await gatewayLogOf(HEARTBEAT)).length).toBe(2);
+    await app.settled();
     await expect.poll(() => live.count.innerText()).toBe('观看人数：1302人');
     expect((await players(app)).map((p) => p.playerId)).toEqual([first.playerId]);
     const [beat] = await gatewayLogOf(HEARTBEAT);
