@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createSeed, STUDENT_MEMBER_ID } from '../local-platform/src/gateway/seed';
 import { HOME_ROUTE, HOMEWORK_DETAIL_ROUTE, PSY_TRAIN_DETAIL_ROUTE } from '../src/ui/navigator/routeNames';
 import { setUpApp, type App } from './fixtures';
 import {
@@ -21,20 +20,13 @@ const TOP_INSET = 47;
 const BOTTOM_INSET = 34;
 
 async function openAs(as: 'student' | 'teacher'): Promise<{ app: App; home: HomePage }> {
-  const member = createSeed().members.find((m) => m.memberId === STUDENT_MEMBER_ID)!;
-  const app = await session.open(
-    as === 'student'
-      ? { as, platform: 'ios', storage: { NOW_USER_INFO: member.detail } }
-      : { as, platform: 'ios', profile: true },
-  );
+  const app = await session.open({ as, platform: 'ios', profile: true });
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
     insets: { top: TOP_INSET, bottom: BOTTOM_INSET },
   });
   return { app, home: await new HomePage(app).shown() };
 }
-
-const openStudent = () => openAs('student');
 
 /** The colour shown at a point: the background of the topmost element there that paints one. */
 function backgroundAt(page: Page, x: number, y: number): Promise<string> {
@@ -86,7 +78,7 @@ async function endOfList(app: App, list: Locator): Promise<number> {
 
 describe('pages between the status bar and the home indicator', () => {
   it('fills the status bar area of the home page with its white app bar', async () => {
-    const { app, home } = await openStudent();
+    const { app, home } = await openAs('student');
     await new HomeworkTab(home).row(1, 501).waitFor();
     for (const x of [10, 195, 380]) {
       expect(await backgroundAt(app.page, x, TOP_INSET / 2)).toBe('rgb(255, 255, 255)');
@@ -122,7 +114,7 @@ describe('pages between the status bar and the home indicator', () => {
   });
 
   it('keeps the homework detail bar below the top safe area', async () => {
-    const { app, home } = await openStudent();
+    const { app, home } = await openAs('student');
     const tab = new HomeworkTab(home);
     await tab.row(1, 501).tap();
     await app.waitForStack([HOME_ROUTE, HOMEWORK_DETAIL_ROUTE]);
@@ -132,7 +124,7 @@ describe('pages between the status bar and the home indicator', () => {
   });
 
   it('keeps the training detail bar below the top safe area', async () => {
-    const { app, home } = await openStudent();
+    const { app, home } = await openAs('student');
     await home.tab(1).tap();
     const tab = new PsychologyTab(home);
     await tab.training(67).tap();

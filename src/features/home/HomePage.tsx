@@ -57,7 +57,7 @@ function HomeScreen({ model }: { model: HomePageViewModel }) {
         ))}
       </div>
       {/* The empty white app bar: it fills the status bar's area above the tabs. */}
-      <div className="home-page__status" data-testid="home.status" />
+      <div className="home-page__status" />
       <div className="home-page__bar">
         <BottomTabWidget
           tabs={tabs.map((tab) => tab.info)}
